@@ -1,0 +1,114 @@
+// Starts the real Gillora server as a child process on a free loopback port with a fresh data
+// directory, pointed at the loopback fakes, and serving the production build in dist/web.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const REPO_ROOT = resolve(import.meta.dirname, '..', '..');
+
+export interface MailboxMessage {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+  sentAt?: string;
+}
+
+export interface AppServer {
+  url: string;
+  dataDir: string;
+  mailbox(): Promise<MailboxMessage[]>;
+  /** Waits for a mail to the address whose subject matches, newest first, and returns its first link. */
+  waitForMailLink(to: string, subject?: RegExp): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
+  const port = await freePort();
+  const dataDir = await mkdtemp(join(tmpdir(), 'gillora-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      GILLORA_HOST: '127.0.0.1',
+      GILLORA_PORT: String(port),
+      GILLORA_PUBLIC_URL: url,
+      GILLORA_DATA_DIR: dataDir,
+      GILLORA_WEB_DIR: join(REPO_ROOT, 'dist', 'web'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => {
+    output += chunk;
+  });
+  child.stderr?.on('data', (chunk) => {
+    output += chunk;
+  });
+
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`The server exited early:\n${output}`);
+    try {
+      const res = await fetch(`${url}/health`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`The server did not become healthy in 90 s:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+
+  const mailbox = async (): Promise<MailboxMessage[]> => {
+    const res = await fetch(`${url}/dev/mailbox`);
+    if (!res.ok) throw new Error(`mailbox answered ${res.status}`);
+    return (await res.json()) as MailboxMessage[];
+  };
+
+  return {
+    url,
+    dataDir,
+    mailbox,
+    async waitForMailLink(to, subject) {
+      const until = Date.now() + 15_000;
+      for (;;) {
+        const mails = (await mailbox()).filter(
+          (m) => m.to.toLowerCase().includes(to.toLowerCase()) && (!subject || subject.test(m.subject)),
+        );
+        const mail = mails.at(-1);
+        const link = mail?.links.find((l) => l.includes('/auth/v1/verify')) ?? mail?.links[0];
+        if (link) return link;
+        if (Date.now() > until) throw new Error(`No mail to ${to} arrived`);
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
