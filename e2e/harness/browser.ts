@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 export function findChromium(): string | null {
   const named = process.env.CHROMIUM_PATH;
@@ -37,15 +37,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export const PHONE = {
+export const PHONE: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: 2,
 };
-export const DESKTOP = { viewport: { width: 1280, height: 860 } };
+export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 860 } };
 
-export async function newContext(browser: Browser, baseURL: string, device = PHONE): Promise<BrowserContext> {
+export async function newContext(browser: Browser, baseURL: string, device: BrowserContextOptions = PHONE): Promise<BrowserContext> {
   return browser.newContext({ ...device, baseURL, locale: 'en-ZA', timezoneId: 'Africa/Johannesburg' });
 }
 

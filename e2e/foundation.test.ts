@@ -1,0 +1,196 @@
+// The way a new user meets Gillora: sign-up with mail confirmation, sign-in, password reset, the
+// shell with its environment selector, the section error screen, and the offline start.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DESKTOP, describeViolations, newContext, seriousAxeViolations } from './harness/browser.ts';
+import {
+  createConfirmedUser,
+  signInThroughForm,
+  startWorld,
+  uniqueEmail,
+  type World,
+} from './harness/world.ts';
+
+let world: World;
+
+before(async () => {
+  world = await startWorld();
+});
+
+after(async () => {
+  await world?.close();
+});
+
+async function path(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+describe('signing up and in', () => {
+  it('sends a new user to /auth, confirms the account from the mail and lands signed in on /', async () => {
+    const context = await newContext(world.browser, world.server.url);
+    const page = await context.newPage();
+    await page.goto('/journal');
+    await page.waitForURL('**/auth');
+    const email = uniqueEmail('signup');
+
+    await page.getByRole('button', { name: 'Create an account' }).click();
+    await page.getByLabel('Display name').fill('Sipho');
+    await page.getByLabel('Email address').fill(`  ${email} `);
+    await page.getByLabel('Password').fill('tight lines 2026');
+    await page.getByRole('button', { name: 'Create account' }).click();
+    await page.getByText('Check your email to confirm your Gillora account.').waitFor();
+
+    const link = await world.server.waitForMailLink(email);
+    await page.goto(link);
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
+    // The confirmed session survives a reload.
+    await page.reload();
+    await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
+    assert.equal(await path(page), '/');
+    await context.close();
+  });
+
+  it('shows the service’s sentence for a wrong password and keeps the values', async () => {
+    const user = await createConfirmedUser(world.server);
+    const context = await newContext(world.browser, world.server.url);
+    const page = await context.newPage();
+    await page.goto('/auth');
+    await page.getByLabel('Email address').fill(user.email);
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Invalid email or password.' }).waitFor();
+    assert.equal(await page.getByLabel('Email address').inputValue(), user.email);
+    assert.equal(await path(page), '/auth');
+    await context.close();
+  });
+
+  it('leads from the reset mail to “Choose a new password”, and the new password works', async () => {
+    const user = await createConfirmedUser(world.server, 'reset');
+    const context = await newContext(world.browser, world.server.url);
+    const page = await context.newPage();
+    await page.goto('/auth');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await page.getByLabel('Email address').fill(user.email);
+    await page.getByRole('button', { name: 'Send reset link' }).click();
+    await page.getByText('Password reset instructions have been sent if that account exists.').waitFor();
+
+    const link = await world.server.waitForMailLink(user.email, /password/i);
+    await page.goto(link);
+    await page.waitForURL('**/auth/reset');
+    await page.getByRole('heading', { name: 'Choose a new password' }).waitFor();
+    await page.getByLabel('New password').fill('a brand new secret');
+    await page.getByRole('button', { name: 'Update password' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await context.close();
+
+    const fresh = await newContext(world.browser, world.server.url);
+    const second = await fresh.newPage();
+    await signInThroughForm(second, { ...user, password: 'a brand new secret' });
+    await fresh.close();
+  });
+
+  it('answers a reset request for an unknown address with the same sentence', async () => {
+    const context = await newContext(world.browser, world.server.url);
+    const page = await context.newPage();
+    await page.goto('/auth');
+    await page.getByRole('button', { name: 'Forgot password?' }).click();
+    await page.getByLabel('Email address').fill(uniqueEmail('nobody'));
+    await page.getByRole('button', { name: 'Send reset link' }).click();
+    await page.getByText('Password reset instructions have been sent if that account exists.').waitFor();
+    await context.close();
+  });
+});
+
+describe('the shell', () => {
+  it('switches the environment, returns to / and follows in a second tab', async () => {
+    const user = await createConfirmedUser(world.server, 'env');
+    const context = await newContext(world.browser, world.server.url, DESKTOP);
+    const page = await context.newPage();
+    await signInThroughForm(page, user);
+    const other = await context.newPage();
+    await other.goto('/species');
+    const group = (p: Page) => p.getByRole('group', { name: 'Fishing environment' });
+    await group(other).waitFor();
+
+    await page.goto('/journal');
+    await group(page).getByRole('button', { name: 'Freshwater' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    assert.equal(
+      await group(page).getByRole('button', { name: 'Freshwater' }).getAttribute('aria-pressed'),
+      'true',
+    );
+    await other.waitForFunction(() =>
+      document
+        .querySelector('[role="group"][aria-label="Fishing environment"] button[aria-pressed="true"]')
+        ?.textContent?.includes('Freshwater'),
+    );
+    await context.close();
+  });
+
+  it('replaces a section that fails to load with the error screen, and Retry brings it back', async () => {
+    const user = await createConfirmedUser(world.server, 'retry');
+    const context = await world.browser.newContext({
+      ...DESKTOP,
+      baseURL: world.server.url,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await signInThroughForm(page, user);
+    // The journal's code cannot be fetched: only that section fails, the frame stays.
+    let blocked = true;
+    await context.route(/\/assets\/.*catch-history.*\.js$/, (route) =>
+      blocked ? route.abort() : route.continue(),
+    );
+    await page
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('link', { name: 'Journal' })
+      .click();
+    await page.getByRole('heading', { name: 'This section stopped loading' }).waitFor();
+    await page.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+    blocked = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('heading', { name: 'This section stopped loading' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('opens from the offline worker’s shell with the network cut after one visit', async () => {
+    const user = await createConfirmedUser(world.server, 'offline');
+    const context = await newContext(world.browser, world.server.url);
+    const page = await context.newPage();
+    await signInThroughForm(page, user);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // A controlled reload lets the worker store the page and the code it loads.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
+    await page.goto('/journal');
+    await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
+    await page.goto('/journal');
+    await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
+    await context.close();
+  });
+
+  it('has no serious or critical accessibility violation on /auth and in the shell', async () => {
+    const user = await createConfirmedUser(world.server, 'a11y');
+    for (const device of [undefined, DESKTOP]) {
+      const context = await newContext(world.browser, world.server.url, device);
+      const page = await context.newPage();
+      await page.goto('/auth');
+      await page.getByRole('button', { name: 'Log in' }).waitFor();
+      let violations = await seriousAxeViolations(page);
+      assert.deepEqual(violations, [], describeViolations(violations));
+      await signInThroughForm(page, user);
+      violations = await seriousAxeViolations(page);
+      assert.deepEqual(violations, [], describeViolations(violations));
+      await context.close();
+    }
+  });
+});
