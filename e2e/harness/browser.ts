@@ -2,7 +2,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 export function findChromium(): string | null {
   const named = process.env.CHROMIUM_PATH;
@@ -45,7 +51,11 @@ export const PHONE: BrowserContextOptions = {
 };
 export const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 860 } };
 
-export async function newContext(browser: Browser, baseURL: string, device: BrowserContextOptions = PHONE): Promise<BrowserContext> {
+export async function newContext(
+  browser: Browser,
+  baseURL: string,
+  device: BrowserContextOptions = PHONE,
+): Promise<BrowserContext> {
   return browser.newContext({ ...device, baseURL, locale: 'en-ZA', timezoneId: 'Africa/Johannesburg' });
 }
 
