@@ -1,0 +1,150 @@
+// Transport to Gillora's service: base address and key from the run-time settings, the bearer token
+// of the current session, the standard request time limit, and refusals turned into BackendErrors.
+
+import { getRuntimeConfig } from '../runtime-config';
+import {
+  type BackendError,
+  type BackendResult,
+  errorFromBody,
+  fail,
+  networkError,
+  ok,
+  REQUEST_TIMEOUT_MESSAGE,
+  timeoutError,
+} from './errors';
+
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(REQUEST_TIMEOUT_MESSAGE);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The standard limit from the run-time settings (15 s unless the deployment says otherwise). */
+export function standardTimeoutMs(): number {
+  return getRuntimeConfig().requestTimeoutMs;
+}
+
+/** Settles with `work`, or rejects with Error(REQUEST_TIMEOUT_MESSAGE) when `ms` passes first. */
+export function withRequestTimeout<T>(work: Promise<T>, ms: number = standardTimeoutMs()): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new RequestTimeoutError()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (reason: unknown) => {
+        clearTimeout(timer);
+        reject(reason);
+      },
+    );
+  });
+}
+
+type TokenProvider = () => Promise<string | null>;
+let tokenProvider: TokenProvider = async () => null;
+
+/** The auth module hands over how to get a current (refreshed when due) access token. */
+export function setAccessTokenProvider(provider: TokenProvider): void {
+  tokenProvider = provider;
+}
+
+export type ResponseKind = 'json' | 'blob' | 'none';
+
+export interface SendOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** A JSON value, or a Blob sent as raw bytes. */
+  body?: unknown;
+  contentType?: string;
+  /** Whether to send the session's bearer token (default true); a string sends that token. */
+  auth?: boolean | string;
+  timeoutMs?: number;
+  expect?: ResponseKind;
+}
+
+const INVALID_RESPONSE: BackendError = {
+  message: 'Gillora’s service sent an answer that could not be read.',
+  code: 'invalid_response',
+};
+
+export function backendUrl(path: string): string {
+  return `${getRuntimeConfig().backendUrl}${path}`;
+}
+
+async function readRefusal(response: Response): Promise<BackendError> {
+  let body: unknown = null;
+  try {
+    body = JSON.parse(await response.text());
+  } catch {
+    body = null;
+  }
+  return errorFromBody(body, response.status);
+}
+
+async function readSuccess(response: Response, expect: ResponseKind): Promise<BackendResult<unknown>> {
+  if (expect === 'none' || response.status === 204) return ok(null);
+  if (expect === 'blob') {
+    const bytes = await response.arrayBuffer();
+    const type = response.headers.get('content-type') ?? '';
+    return ok(new Blob([bytes], { type }));
+  }
+  const text = await response.text();
+  if (text.trim() === '') return ok(null);
+  try {
+    return ok(JSON.parse(text));
+  } catch {
+    return fail({ ...INVALID_RESPONSE, status: response.status });
+  }
+}
+
+/**
+ * Sends one request to the service and settles with its answer; never rejects. A time-out becomes
+ * `code: 'timeout'`, a request that could not be made at all `code: 'network_error'`.
+ */
+export async function send<T = unknown>(path: string, options: SendOptions = {}): Promise<BackendResult<T>> {
+  const { method = 'POST', body, contentType, auth = true, expect = 'json' } = options;
+  const limit = options.timeoutMs ?? standardTimeoutMs();
+  const controller = new AbortController();
+  const work = (async (): Promise<BackendResult<T>> => {
+    const headers: Record<string, string> = { apikey: getRuntimeConfig().publicKey };
+    const token = typeof auth === 'string' ? auth : auth ? await tokenProvider() : null;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let payload: BodyInit | undefined;
+    if (body instanceof Blob) {
+      payload = body;
+      headers['Content-Type'] = contentType || body.type || 'application/octet-stream';
+    } else if (body !== undefined) {
+      payload = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json';
+    }
+    if (expect === 'json') headers.Accept = 'application/json';
+    const response = await fetch(backendUrl(path), {
+      method,
+      headers,
+      body: payload,
+      signal: controller.signal,
+    });
+    if (!response.ok) return fail(await readRefusal(response));
+    return (await readSuccess(response, expect)) as BackendResult<T>;
+  })();
+  try {
+    return await withRequestTimeout(work, limit);
+  } catch (error) {
+    if (error instanceof RequestTimeoutError) {
+      controller.abort();
+      return fail(timeoutError());
+    }
+    return fail(networkError());
+  }
+}
+
+/** Unwraps the `{ "data": … }` envelope of the data API and buckets. */
+export function unwrapData<T>(result: BackendResult<unknown>): BackendResult<T> {
+  if (result.error) return result;
+  const value = result.data;
+  if (typeof value === 'object' && value !== null && 'data' in value) {
+    return ok((value as { data: T }).data);
+  }
+  return fail(INVALID_RESPONSE);
+}

@@ -1,0 +1,27 @@
+// The backend client every screen uses: auth, tables, procedures, buckets and functions of Gillora's
+// service, each operation settling with a BackendResult within the standard request time limit.
+
+import { auth } from './auth';
+import { functions } from './functions';
+import { from, type TableQuery } from './query';
+import { rpc } from './rpc';
+import { storage } from './storage';
+
+export type { AuthEvent } from './auth';
+export { readAuthRedirectError } from './auth';
+export type { BackendError, BackendResult } from './errors';
+export { errorToText, NETWORK_ERROR_MESSAGE, REQUEST_TIMEOUT_MESSAGE } from './errors';
+export { withRequestTimeout } from './http';
+export type { QueryBody, TableQuery } from './query';
+export type { AuthSession, AuthUser } from './session-store';
+export type { BucketName } from './storage';
+export type * from './types';
+
+export const backend = {
+  auth,
+  // biome-ignore lint/suspicious/noExplicitAny: callers name their row type; unnamed rows stay loose.
+  from: <Row = any>(table: string): TableQuery<Row, Row[]> => from<Row>(table),
+  rpc,
+  storage,
+  functions,
+};

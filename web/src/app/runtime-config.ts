@@ -1,0 +1,134 @@
+// Run-time settings served by the server at /app-config.json, so one build runs against any deployment.
+// A copy is kept on the device so the app still starts offline with the last known settings.
+
+export interface RuntimeConfig {
+  backendUrl: string;
+  publicKey: string;
+  requestTimeoutMs: number;
+  appVersion: string;
+  openMeteoForecastUrl: string;
+  openMeteoArchiveUrl: string;
+  openMeteoMarineUrl: string;
+  inaturalistUrl: string;
+  wikipediaUrl: string;
+  commonsUrl: string;
+  mapTilesUrl: string;
+  imageryTilesUrl: string;
+  hubUrl: string;
+  linefishProfilesUrl: string;
+  whatsappUrl: string;
+  supportNumber: string;
+}
+
+export const RUNTIME_CONFIG_URL = '/app-config.json';
+export const RUNTIME_CONFIG_STORAGE_KEY = 'gillora.runtime-config.v1';
+export const RUNTIME_CONFIG_TIMEOUT_MS = 2000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost:8787';
+}
+
+/** The settings used when neither the server nor a stored copy answers. */
+export function defaultRuntimeConfig(): RuntimeConfig {
+  return {
+    backendUrl: pageOrigin(),
+    publicKey: '',
+    requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+    appVersion: '',
+    openMeteoForecastUrl: 'https://api.open-meteo.com',
+    openMeteoArchiveUrl: 'https://archive-api.open-meteo.com',
+    openMeteoMarineUrl: 'https://marine-api.open-meteo.com',
+    inaturalistUrl: 'https://api.inaturalist.org',
+    wikipediaUrl: 'https://en.wikipedia.org',
+    commonsUrl: 'https://commons.wikimedia.org',
+    mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    imageryTilesUrl:
+      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    hubUrl: '',
+    linefishProfilesUrl: '',
+    whatsappUrl: 'https://wa.me',
+    supportNumber: '',
+  };
+}
+
+/**
+ * Takes the known settings from a parsed document, each only when it has the right type; unknown
+ * or damaged fields fall back to the defaults. Returns null when the value is not an object at all.
+ */
+export function parseRuntimeConfig(value: unknown): RuntimeConfig | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const source = value as Record<string, unknown>;
+  const config = defaultRuntimeConfig();
+  const target = config as unknown as Record<string, unknown>;
+  for (const [name, fallback] of Object.entries(config)) {
+    const given = source[name];
+    if (typeof fallback === 'string' && typeof given === 'string') target[name] = given;
+  }
+  const timeout = source.requestTimeoutMs;
+  if (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0)
+    config.requestTimeoutMs = timeout;
+  // An empty backend address means "this origin"; a trailing slash would double up in request paths.
+  config.backendUrl = (config.backendUrl.trim() || pageOrigin()).replace(/\/+$/, '');
+  return config;
+}
+
+let current: RuntimeConfig | null = null;
+
+function readStoredCopy(): RuntimeConfig | null {
+  try {
+    const text = window.localStorage.getItem(RUNTIME_CONFIG_STORAGE_KEY);
+    return text === null ? null : parseRuntimeConfig(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function storeCopy(config: RuntimeConfig): void {
+  try {
+    window.localStorage.setItem(RUNTIME_CONFIG_STORAGE_KEY, JSON.stringify(config));
+  } catch {
+    // A full or blocked store only costs the offline copy.
+  }
+}
+
+async function fetchRuntimeConfig(): Promise<RuntimeConfig | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), RUNTIME_CONFIG_TIMEOUT_MS);
+  try {
+    const response = await fetch(RUNTIME_CONFIG_URL, {
+      cache: 'no-cache',
+      headers: { Accept: 'application/json' },
+      signal: controller.signal,
+    });
+    if (!response.ok) return null;
+    return parseRuntimeConfig(await response.json());
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Loads the settings from the server (2 s limit), else the stored copy, else the defaults. Never rejects. */
+export async function loadRuntimeConfig(): Promise<RuntimeConfig> {
+  const fetched = await fetchRuntimeConfig();
+  if (fetched) {
+    storeCopy(fetched);
+    current = fetched;
+  } else {
+    current = readStoredCopy() ?? defaultRuntimeConfig();
+  }
+  return current;
+}
+
+/** The loaded settings; before `loadRuntimeConfig` has finished, the stored copy or the defaults. */
+export function getRuntimeConfig(): RuntimeConfig {
+  if (!current) current = (typeof window !== 'undefined' ? readStoredCopy() : null) ?? defaultRuntimeConfig();
+  return current;
+}
+
+/** Test hook: forget the loaded settings. */
+export function resetRuntimeConfigForTests(): void {
+  current = null;
+}

@@ -1,0 +1,132 @@
+// Per-user copies of opened catches: the catch row, its photos (image files) and its conditions row.
+
+import {
+  CATCH_CONDITIONS_STORE,
+  CATCH_DETAILS_STORE,
+  CATCH_PHOTOS_STORE,
+  type CatchConditionCopy,
+  type CatchDetailCopy,
+  type CatchPhotoCopy,
+  deleteKeys,
+  readStore,
+  vaultKey,
+  writeStore,
+} from './private-vault';
+
+// ---- catch details ----
+
+export function putCatchDetail(userId: string, catchId: string, row: Record<string, unknown>): Promise<void> {
+  const copy: CatchDetailCopy = {
+    key: vaultKey(userId, catchId),
+    userId,
+    catchId,
+    row,
+    cachedAt: Date.now(),
+  };
+  return writeStore(CATCH_DETAILS_STORE, (store) => void store.put(copy));
+}
+
+export function getCatchDetail(userId: string, catchId: string): Promise<CatchDetailCopy | undefined> {
+  return readStore(CATCH_DETAILS_STORE, (store) => store.get(vaultKey(userId, catchId)));
+}
+
+export function deleteCatchDetail(userId: string, catchId: string): Promise<void> {
+  return deleteKeys(CATCH_DETAILS_STORE, [vaultKey(userId, catchId)]);
+}
+
+/**
+ * Removes the user's catch copies. The store has no user index, so all records are read and filtered
+ * in one transaction and the matches deleted in a second; a put landing in between survives.
+ */
+export async function clearCatchDetails(userId: string): Promise<void> {
+  const records = await readStore(CATCH_DETAILS_STORE, (store) => store.getAll());
+  const keys = records.filter((record) => record.userId === userId).map((record) => record.key);
+  await deleteKeys(CATCH_DETAILS_STORE, keys);
+}
+
+// ---- catch photos ----
+
+/** Whether the photo is on the device; a key count, so the image itself is never read. */
+export async function hasCatchPhoto(userId: string, catchId: string, photoId: string): Promise<boolean> {
+  const count = await readStore(CATCH_PHOTOS_STORE, (store) =>
+    store.count(vaultKey(userId, catchId, photoId)),
+  );
+  return count > 0;
+}
+
+export function putCatchPhoto(
+  userId: string,
+  catchId: string,
+  photoId: string,
+  storagePath: string,
+  blob: Blob,
+): Promise<void> {
+  const copy: CatchPhotoCopy = {
+    key: vaultKey(userId, catchId, photoId),
+    userId,
+    catchId,
+    catchKey: vaultKey(userId, catchId),
+    photoId,
+    storagePath,
+    blob,
+    cachedAt: Date.now(),
+  };
+  return writeStore(CATCH_PHOTOS_STORE, (store) => void store.put(copy));
+}
+
+/** All photo copies of one catch, oldest `cachedAt` first (the order they were cached, not key order). */
+export async function listCatchPhotos(userId: string, catchId: string): Promise<CatchPhotoCopy[]> {
+  const records = await readStore(CATCH_PHOTOS_STORE, (store) =>
+    store.index('catchKey').getAll(vaultKey(userId, catchId)),
+  );
+  return records.sort((a, b) => a.cachedAt - b.cachedAt);
+}
+
+export function deleteCatchPhoto(userId: string, catchId: string, photoId: string): Promise<void> {
+  return deleteKeys(CATCH_PHOTOS_STORE, [vaultKey(userId, catchId, photoId)]);
+}
+
+/** Removes every photo copy of one catch: keys read through the index, then deleted. */
+export async function clearCatchPhotosForCatch(userId: string, catchId: string): Promise<void> {
+  const keys = await readStore(CATCH_PHOTOS_STORE, (store) =>
+    store.index('catchKey').getAllKeys(vaultKey(userId, catchId)),
+  );
+  await deleteKeys(CATCH_PHOTOS_STORE, keys);
+}
+
+/** Removes every photo copy of the user: keys read through the index, then deleted. */
+export async function clearCatchPhotos(userId: string): Promise<void> {
+  const keys = await readStore(CATCH_PHOTOS_STORE, (store) => store.index('userId').getAllKeys(userId));
+  await deleteKeys(CATCH_PHOTOS_STORE, keys);
+}
+
+// ---- catch conditions ----
+
+export function putCatchCondition(
+  userId: string,
+  catchId: string,
+  condition: Record<string, unknown>,
+): Promise<void> {
+  const copy: CatchConditionCopy = {
+    key: vaultKey(userId, catchId),
+    userId,
+    catchId,
+    condition,
+    cachedAt: Date.now(),
+  };
+  return writeStore(CATCH_CONDITIONS_STORE, (store) => void store.put(copy));
+}
+
+export function getCatchCondition(userId: string, catchId: string): Promise<CatchConditionCopy | undefined> {
+  return readStore(CATCH_CONDITIONS_STORE, (store) => store.get(vaultKey(userId, catchId)));
+}
+
+export function deleteCatchCondition(userId: string, catchId: string): Promise<void> {
+  return deleteKeys(CATCH_CONDITIONS_STORE, [vaultKey(userId, catchId)]);
+}
+
+/** Removes the user's conditions copies: keys read through the index, then deleted. */
+export async function clearCatchConditions(userId: string): Promise<void> {
+  const keys = await readStore(CATCH_CONDITIONS_STORE, (store) => store.index('userId').getAllKeys(userId));
+  await deleteKeys(CATCH_CONDITIONS_STORE, keys);
+}

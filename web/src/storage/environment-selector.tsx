@@ -1,0 +1,68 @@
+// Binds screens to the fishing environment and draws the Saltwater/Freshwater selector under the header.
+
+import { useCallback, useSyncExternalStore } from 'react';
+import { useNavigate } from 'react-router';
+import { onKeyChangedElsewhere } from './key-value';
+import {
+  ENVIRONMENT_CHANGED_EVENT,
+  ENVIRONMENT_STORAGE_KEY,
+  type FishingEnvironment,
+  readEnvironment,
+  setEnvironment,
+} from './selection';
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener(ENVIRONMENT_CHANGED_EVENT, onChange);
+  const stopFollowingTabs = onKeyChangedElsewhere(ENVIRONMENT_STORAGE_KEY, onChange);
+  return () => {
+    window.removeEventListener(ENVIRONMENT_CHANGED_EVENT, onChange);
+    stopFollowingTabs();
+  };
+}
+
+const serverSnapshot = (): FishingEnvironment => 'marine';
+
+/**
+ * The current environment and its setter; re-renders on a change in this tab or another one.
+ * Before the page is live (server rendering) it yields `marine`.
+ */
+export function useEnvironmentState(): [FishingEnvironment, (value: FishingEnvironment) => void] {
+  const environment = useSyncExternalStore(subscribe, readEnvironment, serverSnapshot);
+  const change = useCallback((value: FishingEnvironment) => setEnvironment(value), []);
+  return [environment, change];
+}
+
+const OPTIONS: { value: FishingEnvironment; label: string; pressedClass: string }[] = [
+  { value: 'marine', label: 'Saltwater', pressedClass: 'bg-primary text-primary-foreground border-primary' },
+  { value: 'freshwater', label: 'Freshwater', pressedClass: 'bg-green-600 text-white border-green-600' },
+];
+
+/** Two toggle buttons; pressing either (the current one too) sets it and returns to the home screen. */
+export function EnvironmentSelector() {
+  const [environment, change] = useEnvironmentState();
+  const navigate = useNavigate();
+  return (
+    <fieldset className="m-0 flex gap-2 border-0 p-0">
+      <legend className="sr-only">Fishing environment</legend>
+      {OPTIONS.map((option) => {
+        const pressed = environment === option.value;
+        return (
+          <button
+            key={option.value}
+            type="button"
+            aria-pressed={pressed}
+            className={`flex-1 rounded-md border px-3 py-2 text-sm font-medium transition-colors ${
+              pressed ? option.pressedClass : 'border-border bg-background text-foreground hover:bg-muted'
+            }`}
+            onClick={() => {
+              change(option.value);
+              navigate('/');
+            }}
+          >
+            {option.label}
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}
