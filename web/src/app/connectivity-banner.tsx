@@ -1,0 +1,58 @@
+import { CloudCheck, WifiOff } from 'lucide-react';
+import { useEffect, useState } from 'react';
+
+const BACK_ONLINE_SHOWN_MS = 3500;
+
+/** Tells the user when the device goes offline, and briefly when it comes back. */
+export function ConnectivityBanner() {
+  const [online, setOnline] = useState(true);
+  const [backOnline, setBackOnline] = useState(false);
+
+  useEffect(() => {
+    let wasOffline = !navigator.onLine;
+    let hideTimer: ReturnType<typeof setTimeout> | undefined;
+    setOnline(navigator.onLine);
+
+    const goOffline = () => {
+      clearTimeout(hideTimer);
+      wasOffline = true;
+      setBackOnline(false);
+      setOnline(false);
+    };
+    const goOnline = () => {
+      setOnline(true);
+      if (wasOffline) {
+        wasOffline = false;
+        setBackOnline(true);
+        hideTimer = setTimeout(() => setBackOnline(false), BACK_ONLINE_SHOWN_MS);
+      }
+    };
+    window.addEventListener('offline', goOffline);
+    window.addEventListener('online', goOnline);
+    return () => {
+      clearTimeout(hideTimer);
+      window.removeEventListener('offline', goOffline);
+      window.removeEventListener('online', goOnline);
+    };
+  }, []);
+
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      className="pointer-events-none fixed inset-x-0 top-0 z-50 flex justify-center px-3 pt-[max(env(safe-area-inset-top),0.5rem)]"
+    >
+      {!online ? (
+        <p className="flex items-center gap-2 rounded-full bg-amber-100 px-4 py-2 text-sm font-medium text-amber-950 shadow-md ring-1 ring-amber-300">
+          <WifiOff aria-hidden="true" className="size-4 shrink-0" />
+          You’re offline. Saved licences, journal copies and catch drafts remain available.
+        </p>
+      ) : backOnline ? (
+        <p className="flex items-center gap-2 rounded-full bg-emerald-100 px-4 py-2 text-sm font-medium text-emerald-950 shadow-md ring-1 ring-emerald-300">
+          <CloudCheck aria-hidden="true" className="size-4 shrink-0" />
+          Back online. Waiting catches will sync automatically.
+        </p>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { CloudUpload, LoaderCircle, TriangleExclamationPoint } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { backend } from '@/app/backend';
+import { announceCatchSyncUpdated, CATCH_QUEUED_EVENT, listOutboxEntries } from '@/catches/catch-outbox';
+import { syncOutbox } from '@/catches/outbox-sync';
+import { derivePillState, EMPTY_PILL, pillLabel, pillText, type SyncPillState } from './sync-pill-state';
+
+const REFRESH_EVERY_MS = 60_000;
+
+/** Drives the catch outbox and shows how many catches still wait to sync. */
+export function SyncPill() {
+  const navigate = useNavigate();
+  const [state, setState] = useState<SyncPillState>(EMPTY_PILL);
+  const [syncing, setSyncing] = useState(false);
+  const mounted = useRef(true);
+
+  const refresh = useCallback(async () => {
+    const { data } = await backend.auth.getSession();
+    const userId = data?.session?.user.id;
+    if (!userId) return;
+    const entries = await listOutboxEntries(userId).catch(() => []);
+    if (!mounted.current) return;
+    setState(derivePillState(entries));
+    if (!navigator.onLine || entries.length === 0) return;
+    setSyncing(true);
+    const after = await syncOutbox(userId).catch(() => entries);
+    if (!mounted.current) return;
+    setState(derivePillState(after));
+    setSyncing(false);
+    announceCatchSyncUpdated();
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const run = () => {
+      void refresh();
+    };
+    run();
+    const interval = setInterval(run, REFRESH_EVERY_MS);
+    window.addEventListener('online', run);
+    window.addEventListener('focus', run);
+    window.addEventListener(CATCH_QUEUED_EVENT, run);
+    return () => {
+      mounted.current = false;
+      clearInterval(interval);
+      window.removeEventListener('online', run);
+      window.removeEventListener('focus', run);
+      window.removeEventListener(CATCH_QUEUED_EVENT, run);
+    };
+  }, [refresh]);
+
+  if (state.count === 0) return null;
+
+  const attention = state.needsAttention && !syncing;
+  const onPress = () => {
+    if (state.needsAttention) navigate('/settings#catch-sync');
+    else void refresh();
+  };
+
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      aria-label={pillLabel(state)}
+      className={`fixed right-3 bottom-[calc(env(safe-area-inset-bottom)+5.25rem)] z-40 flex max-w-[calc(100vw-1.5rem)] items-center gap-2 rounded-full px-4 py-2 text-left text-sm font-medium shadow-lg ring-1 transition md:top-3 md:right-4 md:bottom-auto ${
+        attention ? 'bg-amber-50 text-amber-950 ring-amber-300' : 'bg-[#0A1A2A] text-white ring-white/10'
+      }`}
+    >
+      {syncing ? (
+        <LoaderCircle aria-hidden="true" className="size-4 shrink-0 animate-spin" />
+      ) : attention ? (
+        <TriangleExclamationPoint aria-hidden="true" className="size-4 shrink-0" />
+      ) : (
+        <CloudUpload aria-hidden="true" className="size-4 shrink-0" />
+      )}
+      <span className="flex min-w-0 flex-col">
+        <span className="truncate">{pillText(state, syncing)}</span>
+        {attention ? (
+          <span className="text-xs font-normal opacity-80">Tap to see the cause and retry</span>
+        ) : null}
+      </span>
+    </button>
+  );
+}
