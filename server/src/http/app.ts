@@ -1,0 +1,116 @@
+/**
+ * The HTTP app: security headers, CORS, the public-key check and body limits around thin route files,
+ * one error shape for everything, and the built web app for every other GET.
+ */
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { authRoutes } from '../routes/auth-routes.ts';
+import { functionRoutes } from '../routes/function-routes.ts';
+import { metaRoutes } from '../routes/meta-routes.ts';
+import { restRoutes } from '../routes/rest-routes.ts';
+import { storageRoutes } from '../routes/storage-routes.ts';
+import type { Services } from '../services.ts';
+import { createStaticSite } from '../web/static-files.ts';
+import { ApiError } from './api-error.ts';
+import { isDatabaseError, mapDatabaseError } from './database-errors.ts';
+import { JSON_BODY_LIMIT_BYTES, tooLarge } from './request-body.ts';
+import { securityHeaders } from './security-headers.ts';
+
+const API_PREFIXES = ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1'];
+const SIGNED_DOWNLOAD_PREFIX = '/storage/v1/object/sign/';
+
+function isApiPath(path: string): boolean {
+  return (
+    API_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`)) ||
+    path.startsWith('/dev/')
+  );
+}
+
+export function toApiError(error: unknown, services: Services): ApiError {
+  if (error instanceof ApiError) return error;
+  if (isDatabaseError(error)) {
+    const mapped = mapDatabaseError(error);
+    if (mapped.status >= 500) services.logger.error(`database error ${error.code}`, error);
+    return mapped;
+  }
+  if (error instanceof HTTPException) {
+    if (error.status === 413) return tooLarge();
+    return new ApiError(error.status, String(error.status), 'The request could not be handled.');
+  }
+  services.logger.error('unexpected error', error);
+  return new ApiError(500, 'internal_error', 'Something went wrong on the server. Please try again.');
+}
+
+export function createApp(services: Services): Hono {
+  const app = new Hono();
+  const { settings } = services;
+  const headers = securityHeaders(settings);
+  const site = createStaticSite(settings.webDir);
+
+  app.use('*', async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(headers)) {
+      if (!c.res.headers.has(name)) c.res.headers.set(name, value);
+    }
+  });
+
+  // Signed downloads are bearer-less links: any origin may fetch them.
+  app.use(`${SIGNED_DOWNLOAD_PREFIX}*`, cors({ origin: '*', allowMethods: ['GET', 'HEAD'], maxAge: 600 }));
+
+  const appCors = cors({
+    origin: (origin) => (services.auth.isAllowedOrigin(origin) ? origin : null),
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['apikey', 'authorization', 'content-type', 'x-client-info', 'cache-control'],
+    exposeHeaders: ['content-length', 'content-range', 'content-type'],
+    maxAge: 600,
+  });
+  app.use('*', async (c, next) => {
+    if (c.req.path.startsWith(SIGNED_DOWNLOAD_PREFIX)) return next();
+    if (isApiPath(c.req.path) || c.req.path === '/app-config.json') return appCors(c, next);
+    return next();
+  });
+
+  app.use('*', async (c, next) => {
+    const path = c.req.path;
+    const needsKey =
+      API_PREFIXES.some((prefix) => path.startsWith(`${prefix}/`)) &&
+      !path.startsWith(SIGNED_DOWNLOAD_PREFIX) &&
+      // Mail links are opened from a mail program, with no key.
+      path !== '/auth/v1/verify';
+    if (needsKey && c.req.header('apikey') !== services.secrets.publicKey) {
+      throw new ApiError(401, 'invalid_api_key', 'Invalid API key.');
+    }
+    return next();
+  });
+
+  const jsonLimit = bodyLimit({
+    maxSize: JSON_BODY_LIMIT_BYTES,
+    onError: () => {
+      throw tooLarge();
+    },
+  });
+  for (const prefix of ['/auth/v1/*', '/rest/v1/*', '/functions/v1/*']) app.use(prefix, jsonLimit);
+
+  app.route('/', metaRoutes(services));
+  app.route('/auth/v1', authRoutes(services));
+  app.route('/rest/v1', restRoutes(services));
+  app.route('/storage/v1', storageRoutes(services));
+  app.route('/functions/v1', functionRoutes(services));
+
+  app.notFound(async (c) => {
+    if ((c.req.method === 'GET' || c.req.method === 'HEAD') && !isApiPath(c.req.path)) {
+      const response = await site.serve(c);
+      if (response) return response;
+    }
+    return c.json(ApiError.notFound().toBody(), 404);
+  });
+
+  app.onError((error, c) => {
+    const apiError = toApiError(error, services);
+    return c.json(apiError.toBody(), apiError.status as 400);
+  });
+
+  return app;
+}

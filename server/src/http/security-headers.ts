@@ -1,0 +1,67 @@
+/** Security headers for every response, and the content security policy that fits the app. */
+import type { Settings } from '../settings.ts';
+
+/** Image hosts of licensed species pictures. */
+const PICTURE_HOSTS = [
+  'https://upload.wikimedia.org',
+  'https://inaturalist-open-data.s3.amazonaws.com',
+  'https://static.inaturalist.org',
+];
+
+/** The origin of an address or tile template ("{s}." subdomains become a wildcard). */
+export function originOf(address: string): string | null {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(address.trim());
+  if (!match) return null;
+  const host = match[2].replace(/^\{s\}\./, '*.');
+  if (!/^[a-z0-9*.:[\]-]+$/i.test(host)) return null;
+  return `${match[1].toLowerCase()}://${host.toLowerCase()}`;
+}
+
+function origins(addresses: string[]): string[] {
+  return [...new Set(addresses.map(originOf).filter((value): value is string => value !== null))];
+}
+
+export function contentSecurityPolicy(settings: Settings): string {
+  const connect = origins([
+    settings.openMeteoForecastUrl,
+    settings.openMeteoArchiveUrl,
+    settings.openMeteoMarineUrl,
+    settings.inaturalistUrl,
+    settings.wikipediaUrl,
+    settings.commonsUrl,
+    settings.hubUrl,
+  ]);
+  const images = origins([
+    settings.mapTilesUrl,
+    settings.imageryTilesUrl,
+    settings.commonsUrl,
+    settings.wikipediaUrl,
+    settings.inaturalistUrl,
+    ...PICTURE_HOSTS,
+  ]);
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${images.join(' ')}`,
+    `connect-src 'self' ${connect.join(' ')}`,
+    "worker-src 'self' blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function securityHeaders(settings: Settings): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(settings),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}

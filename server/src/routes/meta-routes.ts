@@ -1,0 +1,55 @@
+/** /health, /app-config.json (the web app's run-time settings) and the development mailbox. */
+import { Hono } from 'hono';
+import { ApiError } from '../http/api-error.ts';
+import { clientAddress, isLoopback } from '../http/caller.ts';
+import type { Services } from '../services.ts';
+import { APP_VERSION } from '../settings.ts';
+
+export function metaRoutes(services: Services): Hono {
+  const routes = new Hono();
+  const { settings } = services;
+
+  routes.get('/health', async (c) => {
+    try {
+      await services.db.transaction((tx) => tx.query('select 1'));
+      return c.json({ ok: true }, 200, { 'Cache-Control': 'no-store' });
+    } catch {
+      return c.json({ ok: false }, 503, { 'Cache-Control': 'no-store' });
+    }
+  });
+
+  routes.get('/app-config.json', (c) =>
+    c.json(
+      {
+        backendUrl: settings.publicUrl,
+        publicKey: services.secrets.publicKey,
+        requestTimeoutMs: settings.requestTimeoutMs,
+        appVersion: APP_VERSION,
+        openMeteoForecastUrl: settings.openMeteoForecastUrl,
+        openMeteoArchiveUrl: settings.openMeteoArchiveUrl,
+        openMeteoMarineUrl: settings.openMeteoMarineUrl,
+        inaturalistUrl: settings.inaturalistUrl,
+        wikipediaUrl: settings.wikipediaUrl,
+        commonsUrl: settings.commonsUrl,
+        mapTilesUrl: settings.mapTilesUrl,
+        imageryTilesUrl: settings.imageryTilesUrl,
+        hubUrl: settings.hubUrl,
+        linefishProfilesUrl: settings.linefishProfilesUrl,
+        whatsappUrl: settings.whatsappUrl,
+        supportNumber: settings.supportNumber,
+      },
+      200,
+      { 'Cache-Control': 'no-cache' },
+    ),
+  );
+
+  const mailbox = services.devMailbox;
+  if (mailbox) {
+    routes.get('/dev/mailbox', async (c) => {
+      if (!settings.devMailboxOpen && !isLoopback(clientAddress(c))) throw ApiError.notFound();
+      return c.json(await mailbox.list(), 200, { 'Cache-Control': 'no-store' });
+    });
+  }
+
+  return routes;
+}

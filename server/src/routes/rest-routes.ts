@@ -1,0 +1,71 @@
+/** /rest/v1: table operations and procedure calls, each in one JSON body. */
+import { Hono } from 'hono';
+import { z } from 'zod';
+import { readCaller } from '../http/caller.ts';
+import { readJson } from '../http/request-body.ts';
+import type { Services } from '../services.ts';
+
+const scalar = z.union([z.string().max(100_000), z.number(), z.boolean(), z.null()]);
+const identifier = z
+  .string()
+  .regex(/^[A-Za-z_][A-Za-z0-9_]*$/, 'not a name')
+  .max(63);
+
+const queryBody = z.strictObject({
+  table: identifier,
+  op: z.enum(['select', 'insert', 'update', 'delete', 'upsert']),
+  select: z.string().max(4000).optional(),
+  filters: z
+    .array(
+      z.strictObject({
+        column: identifier,
+        op: z.enum(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'in', 'is', 'not_is']),
+        value: z.union([scalar, z.array(scalar).max(10_000)]).optional(),
+      }),
+    )
+    .max(50)
+    .optional(),
+  order: z
+    .array(
+      z.strictObject({
+        column: identifier,
+        ascending: z.boolean().optional(),
+        nullsFirst: z.boolean().optional(),
+      }),
+    )
+    .max(10)
+    .optional(),
+  limit: z.number().int().positive().max(1_000_000).optional(),
+  cardinality: z.enum(['many', 'single', 'maybe_single']).optional(),
+  values: z
+    .union([z.record(z.string(), z.unknown()), z.array(z.record(z.string(), z.unknown())).max(5000)])
+    .optional(),
+  onConflict: identifier.optional(),
+});
+
+const rpcBody = z.strictObject({ args: z.record(z.string(), z.unknown()).optional() });
+
+function jsonData(text: string): Response {
+  return new Response(`{"data":${text}}`, {
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+  });
+}
+
+export function restRoutes(services: Services): Hono {
+  const routes = new Hono();
+
+  routes.post('/query', async (c) => {
+    const caller = await readCaller(c, services);
+    const body = await readJson(c, queryBody);
+    return jsonData(await services.rest.run(caller, body));
+  });
+
+  routes.post('/rpc/:name', async (c) => {
+    const caller = await readCaller(c, services);
+    const body = await readJson(c, rpcBody);
+    return jsonData(await services.rest.call(caller, c.req.param('name'), body.args ?? {}));
+  });
+
+  return routes;
+}

@@ -1,0 +1,134 @@
+/**
+ * Starts the Gillora backend: opens the database (embedded PGlite or a PostgreSQL pool), applies the
+ * migrations, reads the catalogue and serves the HTTP app. Tests start it in-process on port 0.
+ */
+
+import { mkdir } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { createAdaptorServer } from '@hono/node-server';
+import type { Hono } from 'hono';
+import { AuthService } from './auth/auth-service.ts';
+import { OWASP_SCRYPT_COST, type ScryptCost } from './auth/passwords.ts';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/rate-limit.ts';
+import type { Database } from './db/database.ts';
+import { migrate } from './db/migrate.ts';
+import { openPglite } from './db/pglite-database.ts';
+import { openPostgres } from './db/postgres-database.ts';
+import { createApp } from './http/app.ts';
+import { consoleLogger, type Logger } from './logger.ts';
+import { createSmtpMailer, DevMailbox, type Mailer } from './mail/mailer.ts';
+import { loadCatalogue } from './rest/catalogue.ts';
+import { RestService } from './rest/rest-service.ts';
+import { loadSecrets } from './secrets.ts';
+import type { Services } from './services.ts';
+import type { Settings } from './settings.ts';
+import { FileObjectStore } from './storage/file-object-store.ts';
+import { StorageService } from './storage/storage-service.ts';
+
+export interface ServerOptions {
+  logger?: Logger;
+  /** Lower costs are for test suites only; deployments always use the OWASP parameters. */
+  passwordCost?: ScryptCost;
+  rateLimits?: Partial<RateLimits>;
+  /** PostgreSQL pool size (default 16). */
+  poolSize?: number;
+}
+
+export interface RunningServer {
+  url: string;
+  services: Services;
+  close(): Promise<void>;
+}
+
+export async function openDatabase(settings: Settings, options: ServerOptions = {}): Promise<Database> {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl, options.poolSize);
+  return openPglite(path.join(settings.dataDir, 'db'));
+}
+
+export async function startServer(settings: Settings, options: ServerOptions = {}): Promise<RunningServer> {
+  const logger = options.logger ?? consoleLogger;
+  await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
+  const secrets = await loadSecrets(settings.dataDir, {
+    jwtSecret: settings.jwtSecret,
+    publicKey: settings.publicKey,
+  });
+  const db = await openDatabase(settings, options);
+  let app: Hono | null = null;
+  let server: Server | null = null;
+  try {
+    const applied = await migrate(db);
+    if (applied.length > 0) logger.info(`applied migrations: ${applied.join(', ')}`);
+    const catalogue = await loadCatalogue(db);
+
+    server = createAdaptorServer({
+      fetch: (request, env) =>
+        app
+          ? app.fetch(request, env)
+          : new Response('{"message":"Starting up.","code":"starting","details":null}', { status: 503 }),
+    }) as Server;
+    server.requestTimeout = 10 * 60 * 1000;
+    await new Promise<void>((resolve, reject) => {
+      server!.once('error', reject);
+      server!.listen(settings.port, settings.host, () => resolve());
+    });
+    const address = server.address() as AddressInfo;
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    const url = `http://${host}:${address.port}`;
+    const publicUrl = settings.publicUrl ?? url;
+
+    const devMailbox = settings.smtpUrl
+      ? null
+      : new DevMailbox(path.join(settings.dataDir, 'mailbox'), logger);
+    const mailer: Mailer = settings.smtpUrl
+      ? createSmtpMailer(settings.smtpUrl, settings.mailFrom)
+      : devMailbox!;
+    const jwtKey = new TextEncoder().encode(secrets.jwtSecret);
+    const resolved = { ...settings, publicUrl };
+    const auth = new AuthService({
+      db,
+      mailer,
+      jwtSecret: jwtKey,
+      publicUrl,
+      allowedOrigins: settings.allowedOrigins,
+      emailConfirmation: settings.emailConfirmation,
+      passwordCost: options.passwordCost ?? OWASP_SCRYPT_COST,
+      rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    });
+    const objects = new FileObjectStore(path.join(settings.dataDir, 'buckets'));
+    const services: Services = {
+      settings: resolved,
+      db,
+      logger,
+      secrets,
+      jwtKey,
+      auth,
+      devMailbox,
+      rest: new RestService(db, catalogue, settings.requestTimeoutMs),
+      storage: new StorageService(db, objects, secrets.signingKey, publicUrl, settings.requestTimeoutMs),
+    };
+    app = createApp(services);
+    logger.info(`listening on ${url} (${db.kind === 'pglite' ? 'embedded database' : 'PostgreSQL'})`);
+
+    let closing: Promise<void> | null = null;
+    return {
+      url,
+      services,
+      close() {
+        closing ??= (async () => {
+          await new Promise<void>((resolve) => {
+            server!.close(() => resolve());
+            server!.closeIdleConnections?.();
+          });
+          await db.close();
+        })();
+        return closing;
+      },
+    };
+  } catch (error) {
+    server?.close();
+    await db.close();
+    throw error;
+  }
+}

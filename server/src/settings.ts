@@ -1,0 +1,112 @@
+/**
+ * Deployment settings, read from environment variables once at start. The client-side ones are handed
+ * to the web app at run time through /app-config.json, so one build serves every deployment.
+ */
+import path from 'node:path';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Origin used in mail links and signed URLs; undefined means "the address the server listens on". */
+  publicUrl: string | undefined;
+  allowedOrigins: string[];
+  dataDir: string;
+  databaseUrl: string | undefined;
+  jwtSecret: string | undefined;
+  publicKey: string | undefined;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  emailConfirmation: boolean;
+  requestTimeoutMs: number;
+  openMeteoForecastUrl: string;
+  openMeteoArchiveUrl: string;
+  openMeteoMarineUrl: string;
+  inaturalistUrl: string;
+  wikipediaUrl: string;
+  commonsUrl: string;
+  mapTilesUrl: string;
+  imageryTilesUrl: string;
+  hubUrl: string;
+  linefishProfilesUrl: string;
+  whatsappUrl: string;
+  supportNumber: string;
+  devMailboxOpen: boolean;
+  webDir: string;
+}
+
+export const APP_VERSION = '0.1.4';
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function optional(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (!value) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false.`);
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number.`);
+  return parsed;
+}
+
+function origin(value: string, name: string): string {
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new Error(`${name} must be an absolute URL such as https://gillora.example.`);
+  }
+}
+
+/** Reads every setting from the environment, with the documented defaults. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const publicUrl = optional(env, 'GILLORA_PUBLIC_URL');
+  return {
+    host: text(env, 'GILLORA_HOST', '127.0.0.1'),
+    port: integer(env, 'GILLORA_PORT', 8787),
+    publicUrl: publicUrl ? origin(publicUrl, 'GILLORA_PUBLIC_URL') : 'http://localhost:8787',
+    allowedOrigins: (env.GILLORA_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean)
+      .map((item) => origin(item, 'GILLORA_ALLOWED_ORIGINS')),
+    dataDir: path.resolve(text(env, 'GILLORA_DATA_DIR', './data')),
+    databaseUrl: optional(env, 'DATABASE_URL'),
+    jwtSecret: optional(env, 'GILLORA_JWT_SECRET'),
+    publicKey: optional(env, 'GILLORA_PUBLIC_KEY'),
+    smtpUrl: optional(env, 'GILLORA_SMTP_URL'),
+    mailFrom: text(env, 'GILLORA_MAIL_FROM', 'Gillora <no-reply@localhost>'),
+    emailConfirmation: flag(env, 'GILLORA_EMAIL_CONFIRMATION', true),
+    requestTimeoutMs: integer(env, 'GILLORA_REQUEST_TIMEOUT_MS', 15000),
+    openMeteoForecastUrl: text(env, 'GILLORA_OPEN_METEO_FORECAST_URL', 'https://api.open-meteo.com'),
+    openMeteoArchiveUrl: text(env, 'GILLORA_OPEN_METEO_ARCHIVE_URL', 'https://archive-api.open-meteo.com'),
+    openMeteoMarineUrl: text(env, 'GILLORA_OPEN_METEO_MARINE_URL', 'https://marine-api.open-meteo.com'),
+    inaturalistUrl: text(env, 'GILLORA_INATURALIST_URL', 'https://api.inaturalist.org'),
+    wikipediaUrl: text(env, 'GILLORA_WIKIPEDIA_URL', 'https://en.wikipedia.org'),
+    commonsUrl: text(env, 'GILLORA_COMMONS_URL', 'https://commons.wikimedia.org'),
+    mapTilesUrl: text(env, 'GILLORA_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    imageryTilesUrl: text(
+      env,
+      'GILLORA_IMAGERY_TILES_URL',
+      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    ),
+    hubUrl: text(env, 'GILLORA_HUB_URL', ''),
+    linefishProfilesUrl: text(env, 'GILLORA_LINEFISH_PROFILES_URL', ''),
+    whatsappUrl: text(env, 'GILLORA_WHATSAPP_URL', 'https://wa.me'),
+    supportNumber: text(env, 'GILLORA_SUPPORT_NUMBER', ''),
+    devMailboxOpen: flag(env, 'GILLORA_DEV_MAILBOX_OPEN', false),
+    webDir: path.resolve(text(env, 'GILLORA_WEB_DIR', 'dist/web')),
+  };
+}
