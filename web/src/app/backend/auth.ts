@@ -323,7 +323,8 @@ export const auth = {
 
   /**
    * Ends the session (default scope: every device). The device always forgets the session, also when
-   * the service cannot be reached; an error is returned only when the service refused the request.
+   * the service cannot be reached; the error tells when the service did not confirm a sign-out that
+   * reaches beyond this device.
    */
   async signOut(o?: { scope?: 'local' | 'global' }): Promise<{ error: BackendError | null }> {
     await ensureInitialized();
@@ -335,11 +336,13 @@ export const auth = {
       expect: 'none',
     });
     setSession(null, 'SIGNED_OUT');
+    if (!result.error) return { error: null };
     // A token the service no longer knows means the session is already gone there.
-    if (result.error && result.error.status !== undefined && result.error.status !== 401) {
-      return { error: result.error };
-    }
-    return { error: null };
+    if (result.error.status === 401) return { error: null };
+    // Signing out this device only is complete once the device forgot the session; a global
+    // sign-out that did not reach the service has left the other devices signed in.
+    if (result.error.status === undefined && o?.scope === 'local') return { error: null };
+    return { error: result.error };
   },
 
   async updateUser(

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  defaultRuntimeConfig,
+  getRuntimeConfig,
+  loadRuntimeConfig,
+  RUNTIME_CONFIG_STORAGE_KEY,
+  resetRuntimeConfigForTests,
+} from './runtime-config';
+
+const served = {
+  backendUrl: 'https://api.gillora.test/',
+  publicKey: 'gillora_pk_served',
+  requestTimeoutMs: 9000,
+  appVersion: '0.1.4',
+  hubUrl: 'https://hub.gillora.test',
+};
+
+beforeEach(() => {
+  localStorage.clear();
+  resetRuntimeConfigForTests();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('loadRuntimeConfig', () => {
+  it('takes the served settings, keeps a copy and fills what is missing with defaults', async () => {
+    const fetchMock = vi.fn(async () => Response.json(served));
+    vi.stubGlobal('fetch', fetchMock);
+    const config = await loadRuntimeConfig();
+    expect(fetchMock).toHaveBeenCalledWith(
+      '/app-config.json',
+      expect.objectContaining({ cache: 'no-cache' }),
+    );
+    expect(config).toMatchObject({
+      backendUrl: 'https://api.gillora.test',
+      publicKey: 'gillora_pk_served',
+      requestTimeoutMs: 9000,
+      openMeteoForecastUrl: 'https://api.open-meteo.com',
+    });
+    expect(getRuntimeConfig()).toEqual(config);
+    expect(JSON.parse(localStorage.getItem(RUNTIME_CONFIG_STORAGE_KEY) ?? '{}').publicKey).toBe(
+      'gillora_pk_served',
+    );
+  });
+
+  it.each([
+    ['the server is unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server refuses', async () => new Response('nope', { status: 500 })],
+    ['the answer is not JSON', async () => new Response('<html>', { status: 200 })],
+  ])('uses the stored copy when %s', async (_name, answer) => {
+    localStorage.setItem(
+      RUNTIME_CONFIG_STORAGE_KEY,
+      JSON.stringify({ ...served, publicKey: 'gillora_pk_stored' }),
+    );
+    vi.stubGlobal('fetch', vi.fn(answer));
+    expect((await loadRuntimeConfig()).publicKey).toBe('gillora_pk_stored');
+  });
+
+  it('gives up after 2 s and falls back to the defaults of this origin', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      ),
+    );
+    const loading = loadRuntimeConfig();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await loading).toEqual(defaultRuntimeConfig());
+    expect(getRuntimeConfig().backendUrl).toBe(window.location.origin);
+  });
+
+  it('ignores fields of the wrong type', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ publicKey: 42, requestTimeoutMs: -5, backendUrl: '' })),
+    );
+    const config = await loadRuntimeConfig();
+    expect(config.publicKey).toBe('');
+    expect(config.requestTimeoutMs).toBe(15000);
+    expect(config.backendUrl).toBe(window.location.origin);
+  });
+});
