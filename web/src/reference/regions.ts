@@ -1,0 +1,141 @@
+// Stretches of the South African coast, each with the saltwater species commonly caught there, and
+// the region choice that the species picker and the species browser share.
+import { readKey, writeKeyQuietly } from '@/storage/key-value';
+
+export type SpeciesRegionValue =
+  'kzn' | 'eastern_cape' | 'western_cape_south' | 'western_cape_west' | 'northern_cape' | 'all';
+
+export interface SpeciesRegion {
+  value: SpeciesRegionValue;
+  label: string;
+}
+
+export const SPECIES_REGION_KEY = 'gillora.species-region';
+export const DEFAULT_REGION: SpeciesRegionValue = 'kzn';
+
+export const SPECIES_REGIONS: SpeciesRegion[] = [
+  { value: 'kzn', label: 'KZN Coast' },
+  { value: 'eastern_cape', label: 'Eastern Cape Coast' },
+  { value: 'western_cape_south', label: 'Western Cape South Coast' },
+  { value: 'western_cape_west', label: 'Western Cape West Coast' },
+  { value: 'northern_cape', label: 'Northern Cape Coast' },
+  { value: 'all', label: 'All South African marine species' },
+];
+
+export const REGION_SPECIES: Record<Exclude<SpeciesRegionValue, 'all'>, ReadonlySet<string>> = {
+  kzn: new Set([
+    'Blacktail',
+    'Bronze bream',
+    'Catface rockcod',
+    'Elf',
+    'Garrick',
+    'Kingfishes',
+    'King mackerel',
+    'Kob',
+    'Large-spot pompano',
+    'Natal knifejaw',
+    'Natal stumpnose',
+    'Pinky',
+    'Poenskop',
+    'Queen mackerel',
+    'Ragged-tooth shark',
+    'River bream',
+    'River snapper',
+    'Santer',
+    'Slinger',
+    'Southern pompano',
+    'Spotted grunter',
+    'Springer',
+    'Stonebream',
+    'Strepie',
+    'White-edged rockcod',
+    'White musselcracker',
+    'Wolfherring',
+    'Yellowbelly rockcod',
+  ]),
+  eastern_cape: new Set([
+    'Baardman',
+    'Blacktail',
+    'Bronze bream',
+    'Cape stumpnose',
+    'Carpenter',
+    'Elf',
+    'Garrick',
+    'Geelbek',
+    'Kob',
+    'Poenskop',
+    'Ragged-tooth shark',
+    'Roman',
+    'Santer',
+    'Spotted grunter',
+    'Spotted gulley shark',
+    'White musselcracker',
+    'White steenbras',
+    'Yellowtail',
+    'Zebra',
+  ]),
+  western_cape_south: new Set([
+    'Baardman',
+    'Cape stumpnose',
+    'Carpenter',
+    'Elf',
+    'Galjoen',
+    'Geelbek',
+    'Hottentot',
+    'Kob',
+    'Red stumpnose',
+    'Roman',
+    'Snoek',
+    'Steentjie',
+    'Strepie',
+    'White musselcracker',
+    'White steenbras',
+    'White stumpnose',
+    'Yellowtail',
+    'Zebra',
+  ]),
+  western_cape_west: new Set([
+    'Carpenter',
+    'Galjoen',
+    'Hake',
+    'Hottentot',
+    'Kob',
+    'Snoek',
+    'Steentjie',
+    'West coast steenbras',
+    'White steenbras',
+    'White stumpnose',
+    'Yellowtail',
+  ]),
+  northern_cape: new Set([
+    'Galjoen',
+    'Hottentot',
+    'Kob',
+    'Snoek',
+    'West coast steenbras',
+    'White steenbras',
+    'White stumpnose',
+    'Yellowtail',
+  ]),
+};
+
+export function isRegionValue(value: unknown): value is SpeciesRegionValue {
+  return SPECIES_REGIONS.some((region) => region.value === value);
+}
+
+/** Whether a species belongs to a region: every species is in `all`; otherwise the exact name counts. */
+export function isInRegion(commonName: string, region: SpeciesRegionValue): boolean {
+  return region === 'all' || REGION_SPECIES[region].has(commonName);
+}
+
+/** The region last chosen on this device, or `kzn`. */
+export function readStoredRegion(): SpeciesRegionValue {
+  if (typeof window === 'undefined') return DEFAULT_REGION;
+  const stored = readKey(SPECIES_REGION_KEY);
+  return isRegionValue(stored) ? stored : DEFAULT_REGION;
+}
+
+/** Remembers the region; with a failing store the choice only lasts for this visit. */
+export function storeRegion(region: SpeciesRegionValue): void {
+  writeKeyQuietly(SPECIES_REGION_KEY, region);
+}
