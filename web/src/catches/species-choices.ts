@@ -1,0 +1,27 @@
+// The catchable species of an environment, as every species picker is given them.
+import { type BackendError, backend } from '@/app/backend';
+import type { SpeciesChoice } from '@/storage/reference-cache';
+import type { FishingEnvironment } from '@/storage/selection';
+
+export type SpeciesChoicesResult =
+  { rows: SpeciesChoice[]; error: null } | { rows: null; error: BackendError };
+
+/** Active, not prohibited species linked to the environment, by common name. */
+export async function querySpeciesChoices(environment: FishingEnvironment): Promise<SpeciesChoicesResult> {
+  const links = await backend
+    .from<{ species_id: string }>('species_environments')
+    .select('species_id')
+    .eq('environment_code', environment);
+  if (links.error) return { rows: null, error: links.error };
+  const ids = (links.data ?? []).map((link) => link.species_id);
+  if (ids.length === 0) return { rows: [], error: null };
+  const species = await backend
+    .from<SpeciesChoice>('species')
+    .select('id,common_name,scientific_name,aliases')
+    .eq('active', true)
+    .neq('legal_status', 'prohibited')
+    .in('id', ids)
+    .order('common_name', { ascending: true });
+  if (species.error) return { rows: null, error: species.error };
+  return { rows: species.data ?? [], error: null };
+}
