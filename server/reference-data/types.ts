@@ -1,0 +1,93 @@
+// Shapes of the reference dataset as it is authored. Keys are stable slugs: the generator turns each
+// into a fixed uuid, so later migrations can point at a row without looking it up.
+
+export type EnvironmentCode = 'marine' | 'freshwater';
+export type LegalStatus = 'permitted' | 'restricted' | 'prohibited';
+
+export interface SpeciesEntry {
+  key: string;
+  commonName: string;
+  scientificName: string | null;
+  aliases: string[];
+  familyName: string | null;
+  legalStatus: LegalStatus;
+  environments: EnvironmentCode[];
+  /** The four guide texts: short, ours, and null where no sound knowledge backs them. */
+  identification: string | null;
+  similarFish: string | null;
+  habitat: string | null;
+  range: string | null;
+}
+
+export interface SourceEntry {
+  key: string;
+  authority: string;
+  citation: string;
+  url: string;
+  /** ISO date the source was last read against the dataset. */
+  lastVerifiedOn: string;
+}
+
+export interface ClosedSeasonEntry {
+  startMonth: number;
+  startDay: number;
+  endMonth: number;
+  /** null: the season ends on the last day of endMonth (February in a leap year included). */
+  endDay: number | null;
+  description: string;
+}
+
+export type BagLimit = { kind: 'numeric'; perDay: number } | { kind: 'no_limit' } | { kind: 'not_listed' };
+
+export interface RegulationEntry {
+  key: string;
+  /** null for a general rule of the jurisdiction. */
+  species: string | null;
+  jurisdiction: string;
+  fishingContext: string;
+  minimumSizeCm?: number;
+  minimumMassKg?: number;
+  bag: BagLimit;
+  prohibited?: boolean;
+  specialConditions?: string;
+  source: string | null;
+  verified: boolean;
+  closedSeasons?: ClosedSeasonEntry[];
+}
+
+export interface TraceGuideEntry {
+  slug: string;
+  name: string;
+  style: 'Rock & surf' | 'Estuary' | 'Live bait';
+  difficulty: 'Easy' | 'Intermediate' | 'Advanced';
+  targets: string[];
+  bestFor: string;
+  mainLine: string;
+  leader: string;
+  hook: string;
+  sinker: string;
+  components: string[];
+  layout: string[];
+  steps: string[];
+  notes: string[];
+}
+
+export const PROVINCES = [
+  'Eastern Cape',
+  'Free State',
+  'Gauteng',
+  'KwaZulu-Natal',
+  'Limpopo',
+  'Mpumalanga',
+  'North West',
+  'Northern Cape',
+  'Western Cape',
+] as const;
+export type Province = (typeof PROVINCES)[number];
+
+export interface PublicWaterEntry {
+  key: string;
+  name: string;
+  kind: 'dam' | 'river' | 'lake';
+  provinces: Province[];
+}
