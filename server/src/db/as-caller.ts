@@ -28,7 +28,7 @@ export async function asCaller<T>(
          )
          select ok,
                 set_config('role', case when ok then 'gillora_user' else 'gillora_anon' end, true),
-                set_config('app.user_id', case when ok then $1 else '' end, true),
+                set_config('app.user_id', case when ok then $1::text else '' end, true),
                 set_config('statement_timeout', case when $3 = '' then current_setting('statement_timeout') else $3 end, true)
          from live`,
         [caller.userId, caller.sessionId, timeout],
