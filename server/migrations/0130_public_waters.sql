@@ -43,7 +43,7 @@ insert into public.public_waters (id, name, kind, provinces, active) values
   ('0be391ca-2ea9-5fc8-8cc2-ecbf65e05cfb', 'Sterkfontein Dam', 'dam', array['Free State'], true),
   ('21685052-d39e-5507-8a36-f00d849e700b', 'Theewaterskloof Dam', 'dam', array['Western Cape'], true),
   ('a6346c1e-da5a-5b67-9f77-10fbccfdc4e7', 'Tzaneen Dam', 'dam', array['Limpopo'], true),
-  ('1aff3559-8e2c-5f7a-94ea-34add90302f3', 'Vaal Dam', 'dam', array['Free State', 'Gauteng'], true),
+  ('1aff3559-8e2c-5f7a-94ea-34add90302f3', 'Vaal Dam', 'dam', array['Free State', 'Gauteng', 'Mpumalanga'], true),
   ('4a25084e-d4b1-544a-a81c-22be891f9ab9', 'Vaalkop Dam', 'dam', array['North West'], true),
   ('bd937a61-e4f8-56c3-9e91-498a74cb5989', 'Vanderkloof Dam', 'dam', array['Free State', 'Northern Cape'], true),
   ('1f22dfdc-887d-585f-acf1-4223710f6726', 'Voëlvlei Dam', 'dam', array['Western Cape'], true),

@@ -45,7 +45,7 @@ export const publicWaters: PublicWaterEntry[] = [
   { key: 'sterkfontein-dam', name: 'Sterkfontein Dam', kind: 'dam', provinces: ['Free State'] },
   { key: 'theewaterskloof-dam', name: 'Theewaterskloof Dam', kind: 'dam', provinces: ['Western Cape'] },
   { key: 'tzaneen-dam', name: 'Tzaneen Dam', kind: 'dam', provinces: ['Limpopo'] },
-  { key: 'vaal-dam', name: 'Vaal Dam', kind: 'dam', provinces: ['Free State', 'Gauteng'] },
+  { key: 'vaal-dam', name: 'Vaal Dam', kind: 'dam', provinces: ['Free State', 'Gauteng', 'Mpumalanga'] },
   { key: 'vaalkop-dam', name: 'Vaalkop Dam', kind: 'dam', provinces: ['North West'] },
   {
     key: 'vanderkloof-dam',

@@ -466,7 +466,11 @@ describe('public waters', () => {
       const names = rows.map((row) => row.name);
       expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
       expect(names).not.toContain('Witbank Dam');
-      expect(rows.find((row) => row.name === 'Vaal Dam')?.provinces).toEqual(['Free State', 'Gauteng']);
+      expect(rows.find((row) => row.name === 'Vaal Dam')?.provinces).toEqual([
+        'Free State',
+        'Gauteng',
+        'Mpumalanga',
+      ]);
       expect(rows.find((row) => row.name === 'Gariep Dam')?.provinces).toEqual([
         'Eastern Cape',
         'Free State',
