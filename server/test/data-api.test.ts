@@ -487,13 +487,11 @@ describe('saved spots and trips', () => {
       filters: [{ column: 'id', op: 'eq', value: spot }],
     });
     expect(edit.status).toBe(200);
-    await api
-      .as(user)
-      .query({
-        table: 'fishing_locations',
-        op: 'delete',
-        filters: [{ column: 'id', op: 'eq', value: spot }],
-      });
+    await api.as(user).query({
+      table: 'fishing_locations',
+      op: 'delete',
+      filters: [{ column: 'id', op: 'eq', value: spot }],
+    });
     const kept = await api.as(user).query({
       table: 'catches',
       op: 'select',

@@ -2,6 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import type { TestServer } from './test-server.ts';
 
+// biome-ignore lint/suspicious/noExplicitAny: the suites read replies loosely and assert their shape.
+export type Loose = any;
+
 export interface Reply<T = unknown> {
   status: number;
   body: T;
@@ -26,7 +29,7 @@ export class Api {
     return new Api(this.server, user?.token ?? null);
   }
 
-  async request<T = any>(
+  async request<T = Loose>(
     method: string,
     path: string,
     body?: unknown,
@@ -53,11 +56,11 @@ export class Api {
     return { status: response.status, body: parsed as T, headers: response.headers };
   }
 
-  query<T = any>(body: Record<string, unknown>): Promise<Reply<T>> {
+  query<T = Loose>(body: Record<string, unknown>): Promise<Reply<T>> {
     return this.request<T>('POST', '/rest/v1/query', body);
   }
 
-  rpc<T = any>(name: string, args?: Record<string, unknown>): Promise<Reply<T>> {
+  rpc<T = Loose>(name: string, args?: Record<string, unknown>): Promise<Reply<T>> {
     return this.request<T>('POST', `/rest/v1/rpc/${name}`, args === undefined ? {} : { args });
   }
 
