@@ -126,6 +126,10 @@ export function openVault(): Promise<Vault> {
         }
       }
     },
+    // A newer version opening elsewhere must not wait on a connection of this page.
+    blocking(_currentVersion, _blockedVersion, event) {
+      (event.target as IDBDatabase).close();
+    },
   });
 }
 

@@ -105,6 +105,15 @@ async function readSuccess(response: Response, expect: ResponseKind): Promise<Ba
 export async function send<T = unknown>(path: string, options: SendOptions = {}): Promise<BackendResult<T>> {
   const { method = 'POST', body, contentType, auth = true, expect = 'json' } = options;
   const limit = options.timeoutMs ?? standardTimeoutMs();
+  let json: string | undefined;
+  if (body !== undefined && !(body instanceof Blob)) {
+    try {
+      json = JSON.stringify(body);
+    } catch {
+      // Values that JSON cannot carry (cycles, BigInt) are the caller's fault, not the connection's.
+      return fail({ message: 'This data cannot be sent to Gillora’s service.', code: 'invalid_request' });
+    }
+  }
   const controller = new AbortController();
   const work = (async (): Promise<BackendResult<T>> => {
     const headers: Record<string, string> = { apikey: getRuntimeConfig().publicKey };
@@ -114,8 +123,8 @@ export async function send<T = unknown>(path: string, options: SendOptions = {})
     if (body instanceof Blob) {
       payload = body;
       headers['Content-Type'] = contentType || body.type || 'application/octet-stream';
-    } else if (body !== undefined) {
-      payload = JSON.stringify(body);
+    } else if (json !== undefined) {
+      payload = json;
       headers['Content-Type'] = 'application/json';
     }
     if (expect === 'json') headers.Accept = 'application/json';
