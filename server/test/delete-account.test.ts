@@ -1,0 +1,126 @@
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Api, createUser, type TestUser } from './helpers/api-client.ts';
+import { conditionsPayload, insertCatch, insertSpot } from './helpers/fixtures.ts';
+import { startTestServer, type TestServer } from './helpers/test-server.ts';
+
+let server: TestServer;
+let api: Api;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  api = new Api(server);
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+async function countRows(userId: string): Promise<number> {
+  return server.services.db.transaction(async (tx) => {
+    const result = await tx.query<{ n: number }>(
+      `select ((select count(*) from public.catches where user_id = $1)
+             + (select count(*) from public.catch_photos where user_id = $1)
+             + (select count(*) from public.catch_conditions where user_id = $1)
+             + (select count(*) from public.fishing_locations where user_id = $1)
+             + (select count(*) from public.trips where user_id = $1)
+             + (select count(*) from public.licences where user_id = $1)
+             + (select count(*) from public.beta_feedback where user_id = $1)
+             + (select count(*) from public.profiles where id = $1)
+             + (select count(*) from public.user_preferences where user_id = $1)
+             + (select count(*) from app_private.users where id = $1)
+             + (select count(*) from app_private.storage_objects where owner_id = $1))::int as n`,
+      [userId],
+    );
+    return result.rows[0].n;
+  });
+}
+
+async function fill(user: TestUser): Promise<string[]> {
+  const spot = await insertSpot(api, user);
+  const catchId = await insertCatch(api, user, { location_id: spot });
+  await api
+    .as(user)
+    .query({ table: 'catch_conditions', op: 'upsert', values: conditionsPayload(user, catchId) });
+  const photo = `${user.id}/${catchId}/${catchId}.jpg`;
+  const licence = `${user.id}/${randomUUID()}.pdf`;
+  await api.as(user).upload('catch-photos', photo, new Uint8Array(10));
+  await api.as(user).upload('licence-documents', licence, new Uint8Array(10), 'application/pdf');
+  await api.as(user).query({
+    table: 'catch_photos',
+    op: 'insert',
+    values: { catch_id: catchId, user_id: user.id, storage_path: photo },
+  });
+  await api.as(user).query({
+    table: 'trips',
+    op: 'insert',
+    values: {
+      user_id: user.id,
+      environment_code: 'marine',
+      location_id: spot,
+      title: 'T',
+      starts_at: new Date().toISOString(),
+    },
+  });
+  await api.as(user).rpc('submit_beta_feedback', { new_feedback_text: 'Bye for now' });
+  return [photo, licence];
+}
+
+describe('delete-account', () => {
+  it('refuses a mismatching email and nobody, in sentences', async () => {
+    const user = await createUser(server);
+    const wrong = await api
+      .as(user)
+      .request('POST', '/functions/v1/delete-account', { confirmEmail: 'someone@else.co.za' });
+    expect(wrong).toMatchObject({ status: 400, body: { error: expect.stringContaining('does not match') } });
+    const nobody = await api
+      .as(null)
+      .request('POST', '/functions/v1/delete-account', { confirmEmail: user.email });
+    expect(nobody.status).toBe(401);
+    expect(nobody.body.error).toEqual(expect.any(String));
+    expect(await countRows(user.id)).toBeGreaterThan(0);
+  });
+
+  it('deletes every row, both buckets’ files and the account, and leaves other users alone', async () => {
+    const user = await createUser(server);
+    const bystander = await createUser(server);
+    const [photo, licence] = await fill(user);
+    await fill(bystander);
+    const bystanderRows = await countRows(bystander.id);
+    const reply = await api.as(user).request('POST', '/functions/v1/delete-account', {
+      confirmEmail: `  ${user.email.toUpperCase()} `,
+    });
+    expect(reply).toMatchObject({ status: 200, body: { deleted: true } });
+    expect(await countRows(user.id)).toBe(0);
+    for (const [bucket, objectPath] of [
+      ['catch-photos', photo],
+      ['licence-documents', licence],
+    ]) {
+      expect(existsSync(path.join(server.dataDir, 'buckets', bucket, objectPath))).toBe(false);
+    }
+    expect(existsSync(path.join(server.dataDir, 'buckets', 'catch-photos', bystander.id))).toBe(true);
+    expect(await countRows(bystander.id)).toBe(bystanderRows);
+    const signIn = await api.request('POST', '/auth/v1/token?grant_type=password', {
+      email: user.email,
+      password: user.password,
+    });
+    expect(signIn.body.code).toBe('invalid_credentials');
+    const again = await api
+      .as(user)
+      .request('POST', '/functions/v1/delete-account', { confirmEmail: user.email });
+    expect(again.status).toBe(401);
+  });
+
+  it('finishes a deletion that stopped after the files were removed', async () => {
+    const user = await createUser(server);
+    await fill(user);
+    await server.services.storage.removeEverythingOf(user.id);
+    const reply = await api
+      .as(user)
+      .request('POST', '/functions/v1/delete-account', { confirmEmail: user.email });
+    expect(reply.body).toEqual({ deleted: true });
+    expect(await countRows(user.id)).toBe(0);
+  });
+});
