@@ -72,7 +72,9 @@ describe('catch-photos', () => {
     await new Promise((resolve) => setTimeout(resolve, 2100));
     const expired = await fetch(short.body.data.signedUrl);
     expect(expired.status).toBe(400);
-    expect((await expired.json()).message).toBe('This link has expired or is not valid.');
+    expect(((await expired.json()) as { message: string }).message).toBe(
+      'This link has expired or is not valid.',
+    );
   });
 
   it('accepts exactly 26,214,400 bytes and refuses one byte more', async () => {

@@ -37,9 +37,9 @@ export class Api {
   ): Promise<Reply<T>> {
     const all: Record<string, string> = { apikey: this.server.key, ...headers };
     if (this.token && !('authorization' in headers)) all.authorization = `Bearer ${this.token}`;
-    let payload: BodyInit | undefined;
+    let payload: string | Uint8Array | undefined;
     if (body instanceof Uint8Array || typeof body === 'string') {
-      payload = body as BodyInit;
+      payload = body;
     } else if (body !== undefined) {
       payload = JSON.stringify(body);
       all['content-type'] ??= 'application/json';
@@ -64,7 +64,7 @@ export class Api {
     return this.request<T>('POST', `/rest/v1/rpc/${name}`, args === undefined ? {} : { args });
   }
 
-  upload(bucket: string, path: string, bytes: Uint8Array, contentType = 'image/jpeg'): Promise<Reply> {
+  upload(bucket: string, path: string, bytes: Uint8Array, contentType = 'image/jpeg'): Promise<Reply<Loose>> {
     return this.request('POST', `/storage/v1/object/${bucket}/${encodePath(path)}`, bytes, {
       'content-type': contentType,
     });
