@@ -1,0 +1,42 @@
+// What the journal shows for catches still waiting in the outbox.
+
+import type { OutboxEntry } from '@/catches/catch-outbox';
+import type { SpeciesChoice } from '@/storage/reference-cache';
+
+export const SYNC_REASON_MAX_CHARS = 240;
+
+export interface PendingCard {
+  id: string;
+  title: string;
+  spotName: string;
+  badge: 'Catch saved' | 'Saved on this device';
+  /** The failure shown after "Sync reason: ", cut to its first 240 characters; null without one. */
+  reason: string | null;
+}
+
+/**
+ * One card per entry that is not already a loaded row, in the outbox's order. Rows are compared at
+ * render time, so a catch that has reached the list is never shown twice.
+ */
+export function pendingCards(
+  entries: readonly OutboxEntry[],
+  loadedIds: ReadonlySet<string>,
+  marineChoices: readonly SpeciesChoice[],
+): PendingCard[] {
+  const cards: PendingCard[] = [];
+  for (const entry of entries) {
+    if (loadedIds.has(entry.id)) continue;
+    const payload = (entry.payload ?? {}) as Partial<OutboxEntry['payload']>;
+    const custom = typeof payload.custom_species_name === 'string' ? payload.custom_species_name : '';
+    const choice = marineChoices.find((item) => item.id === payload.species_id);
+    const lastError = entry.lastError ? String(entry.lastError) : null;
+    cards.push({
+      id: entry.id,
+      title: custom !== '' ? custom : (choice?.common_name ?? 'Catch'),
+      spotName: typeof payload.spot_name === 'string' ? payload.spot_name : '',
+      badge: entry.remoteId ? 'Catch saved' : 'Saved on this device',
+      reason: lastError ? lastError.slice(0, SYNC_REASON_MAX_CHARS) : null,
+    });
+  }
+  return cards;
+}
