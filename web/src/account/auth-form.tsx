@@ -1,0 +1,194 @@
+// Sign in, create an account, or ask for a password-reset mail.
+
+import { type FormEvent, useRef, useState } from 'react';
+import { backend } from '@/app/backend';
+import { Button } from '@/ui/button';
+import { Input } from '@/ui/input';
+import { Label } from '@/ui/label';
+import { Spinner } from '@/ui/spinner';
+import { authFailureMessage, signInWithRetry } from './auth-flow';
+
+export type AuthMode = 'login' | 'register' | 'forgot';
+
+export const RESET_SENT = 'Password reset instructions have been sent if that account exists.';
+export const CONFIRM_EMAIL = 'Check your email to confirm your Gillora account.';
+export const PASSWORD_MIN_LENGTH = 8;
+export const DISPLAY_NAME_MAX_LENGTH = 80;
+
+const SUBMIT_LABEL: Record<AuthMode, string> = {
+  login: 'Log in',
+  register: 'Create account',
+  forgot: 'Send reset link',
+};
+
+/** Leaving the form after sign-in is a full page load, so the app starts again under the new session. */
+export const pageLoad = {
+  replace(url: string): void {
+    window.location.replace(url);
+  },
+};
+
+const linkClasses = 'text-sm font-semibold text-primary underline-offset-4 hover:underline';
+
+export function AuthForm() {
+  const [mode, setMode] = useState<AuthMode>('login');
+  const [displayName, setDisplayName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const nameRef = useRef<HTMLInputElement>(null);
+
+  // The browser's own checks cover required fields and email syntax; length and a blank name are
+  // checked here too, because a browser only applies minimum lengths to values the user typed.
+  const fieldsAreValid = (form: HTMLFormElement): boolean => {
+    const name = nameRef.current;
+    if (name)
+      name.setCustomValidity(
+        mode === 'register' && displayName.trim() === '' ? 'Enter your display name.' : '',
+      );
+    const pass = passwordRef.current;
+    if (pass) {
+      pass.setCustomValidity(
+        mode !== 'forgot' && password.length > 0 && password.length < PASSWORD_MIN_LENGTH
+          ? `Use at least ${PASSWORD_MIN_LENGTH} characters.`
+          : '',
+      );
+    }
+    return form.reportValidity();
+  };
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (busy || !fieldsAreValid(event.currentTarget)) return;
+    setBusy(true);
+    setStatus(null);
+    setError(null);
+    const address = email.trim();
+    const origin = window.location.origin;
+    try {
+      if (mode === 'forgot') {
+        const result = await backend.auth.resetPasswordForEmail(address, {
+          redirectTo: `${origin}/auth/reset`,
+        });
+        if (result.error) setError(authFailureMessage(result.error));
+        else setStatus(RESET_SENT);
+      } else if (mode === 'register') {
+        const result = await backend.auth.signUp({
+          email: address,
+          password,
+          options: { data: { display_name: displayName.trim() }, emailRedirectTo: `${origin}/auth/callback` },
+        });
+        if (result.error) setError(authFailureMessage(result.error));
+        else if (result.data.session) pageLoad.replace('/');
+        else setStatus(CONFIRM_EMAIL);
+      } else {
+        const outcome = await signInWithRetry(() =>
+          backend.auth.signInWithPassword({ email: address, password }),
+        );
+        if (outcome.ok) pageLoad.replace('/');
+        else setError(authFailureMessage(outcome.error));
+      }
+    } catch (failure) {
+      setError(authFailureMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
+      {mode === 'register' ? (
+        <div className="flex flex-col gap-1.5">
+          <Label htmlFor="auth-display-name">Display name</Label>
+          <Input
+            id="auth-display-name"
+            ref={nameRef}
+            name="name"
+            autoComplete="name"
+            required
+            minLength={1}
+            maxLength={DISPLAY_NAME_MAX_LENGTH}
+            value={displayName}
+            onChange={(event) => {
+              event.currentTarget.setCustomValidity('');
+              setDisplayName(event.currentTarget.value);
+            }}
+          />
+        </div>
+      ) : null}
+      <div className="flex flex-col gap-1.5">
+        <Label htmlFor="auth-email">Email address</Label>
+        <Input
+          id="auth-email"
+          name="email"
+          type="email"
+          autoComplete="email"
+          inputMode="email"
+          autoCapitalize="none"
+          spellCheck={false}
+          required
+          value={email}
+          onChange={(event) => setEmail(event.currentTarget.value)}
+        />
+      </div>
+      {mode !== 'forgot' ? (
+        <div className="flex flex-col gap-1.5">
+          <Label htmlFor="auth-password">Password</Label>
+          <Input
+            id="auth-password"
+            ref={passwordRef}
+            name="password"
+            type="password"
+            autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
+            required
+            minLength={PASSWORD_MIN_LENGTH}
+            value={password}
+            onChange={(event) => {
+              event.currentTarget.setCustomValidity('');
+              setPassword(event.currentTarget.value);
+            }}
+          />
+        </div>
+      ) : null}
+      {error ? (
+        <p
+          role="alert"
+          className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
+        >
+          {error}
+        </p>
+      ) : null}
+      {status ? (
+        <p
+          role="status"
+          className="rounded-lg border border-primary/25 bg-primary/5 px-3 py-2.5 text-sm text-foreground"
+        >
+          {status}
+        </p>
+      ) : null}
+      <Button type="submit" size="lg" disabled={busy} className="mt-1 w-full">
+        {busy ? <Spinner /> : null}
+        {SUBMIT_LABEL[mode]}
+      </Button>
+      <div className="flex flex-wrap items-center justify-between gap-2 pt-1">
+        {mode === 'login' ? (
+          <>
+            <button type="button" className={linkClasses} onClick={() => setMode('register')}>
+              Create an account
+            </button>
+            <button type="button" className={linkClasses} onClick={() => setMode('forgot')}>
+              Forgot password?
+            </button>
+          </>
+        ) : (
+          <button type="button" className={linkClasses} onClick={() => setMode('login')}>
+            Back to login
+          </button>
+        )}
+      </div>
+    </form>
+  );
+}

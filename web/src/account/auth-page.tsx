@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import { backend } from '@/app/backend';
+import { AuthBrand, AuthCard } from './auth-brand';
+import { AuthForm } from './auth-form';
+
+/** /auth: the sign-in form on the brand ground. Someone already signed in goes on to the home screen. */
+export function AuthPage() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    let current = true;
+    backend.auth.getSession().then(
+      (result) => {
+        if (current && result.data?.session) navigate('/', { replace: true });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [navigate]);
+
+  return (
+    <AuthBrand>
+      <AuthCard>
+        <h1 className="text-2xl font-bold tracking-tight">Welcome to Gillora</h1>
+        <p className="mt-1 mb-6 text-sm text-muted-foreground">
+          Your catches, licences and trips, on every device you sign in on.
+        </p>
+        <AuthForm />
+      </AuthCard>
+    </AuthBrand>
+  );
+}

@@ -1,0 +1,76 @@
+import { type FormEvent, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { backend, errorToText, readAuthRedirectError } from '@/app/backend';
+import { Button } from '@/ui/button';
+import { Input } from '@/ui/input';
+import { Label } from '@/ui/label';
+import { AuthBrand, AuthCard } from './auth-brand';
+import { UNKNOWN_FAILURE_MESSAGE } from './auth-flow';
+import { PASSWORD_MIN_LENGTH } from './auth-form';
+
+/** /auth/reset: where the password-reset mail lands; sets the new password for the link's session. */
+export function NewPasswordPage() {
+  const navigate = useNavigate();
+  const [password, setPassword] = useState('');
+  // An expired or spent link arrives with the service's sentence; show it rather than a silent form.
+  const [error, setError] = useState<string | null>(() => readAuthRedirectError());
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const field = event.currentTarget.elements.namedItem('password');
+    if (field instanceof HTMLInputElement) {
+      field.setCustomValidity(
+        password.length > 0 && password.length < PASSWORD_MIN_LENGTH
+          ? `Use at least ${PASSWORD_MIN_LENGTH} characters.`
+          : '',
+      );
+    }
+    if (!event.currentTarget.reportValidity()) return;
+    const result = await backend.auth.updateUser({ password });
+    if (result.error) {
+      setError(errorToText(result.error) || UNKNOWN_FAILURE_MESSAGE);
+      return;
+    }
+    navigate('/', { replace: true });
+  };
+
+  return (
+    <AuthBrand>
+      <AuthCard>
+        <p className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">
+          Account security
+        </p>
+        <h1 className="mt-1 mb-6 text-2xl font-bold tracking-tight">Choose a new password</h1>
+        <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
+          <div className="flex flex-col gap-1.5">
+            <Label htmlFor="new-password">New password</Label>
+            <Input
+              id="new-password"
+              name="password"
+              type="password"
+              autoComplete="new-password"
+              required
+              minLength={PASSWORD_MIN_LENGTH}
+              value={password}
+              onChange={(event) => {
+                event.currentTarget.setCustomValidity('');
+                setPassword(event.currentTarget.value);
+              }}
+            />
+          </div>
+          {error ? (
+            <p
+              role="alert"
+              className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
+            >
+              {error}
+            </p>
+          ) : null}
+          <Button type="submit" size="lg" className="w-full">
+            Update password
+          </Button>
+        </form>
+      </AuthCard>
+    </AuthBrand>
+  );
+}

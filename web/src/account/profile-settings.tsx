@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/app/screen-placeholder';
+
+export function ProfileSettings({ mode }: { mode: 'profile' | 'settings' }) {
+  return <ScreenPlaceholder title={mode === 'profile' ? 'Profile' : 'Settings'} />;
+}

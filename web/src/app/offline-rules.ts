@@ -1,0 +1,62 @@
+// What the offline worker does with each request, decided without touching caches or the network so
+// the rules can be checked on their own. The worker script carries them out.
+
+export const SHELL_CACHE = 'gillora-shell-v5';
+export const APP_CACHE = 'gillora-app-v2';
+export const OFFLINE_FALLBACK_PAGE = '/offline.html';
+export const RUNTIME_CONFIG_PATH = '/app-config.json';
+
+/** Stored at install, in this order. */
+export const SAFE_SHELL = [
+  OFFLINE_FALLBACK_PAGE,
+  '/manifest.webmanifest',
+  '/branding/v2/pwa-icon-192.png',
+  '/branding/v2/splash-web.webp',
+] as const;
+
+/** Where the build writes its hashed code, styles and imported images. */
+const BUILD_OUTPUT_PREFIX = '/assets/';
+
+export type FetchRule =
+  /** Left to the browser: the request goes to the network untouched. */
+  | 'network'
+  /** Network first; a good same-origin page is kept; offline answers from the caches. */
+  | 'page'
+  /** Run-time settings: network first; the last good copy answers offline. */
+  | 'config'
+  /** Cache first; a good network answer is kept. */
+  | 'asset';
+
+export interface RequestFacts {
+  method: string;
+  url: string;
+  /** The request's mode; "navigate" for page loads. */
+  mode: string;
+}
+
+export function isAppAsset(pathname: string): boolean {
+  return (SAFE_SHELL as readonly string[]).includes(pathname) || pathname.startsWith(BUILD_OUTPUT_PREFIX);
+}
+
+/** The rule for one request from a page of `origin`, checked in a fixed order. */
+export function chooseFetchRule(request: RequestFacts, origin: string): FetchRule {
+  if (request.method !== 'GET') return 'network';
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return 'network';
+  }
+  // Downloads, also resumed byte ranges, must reach the server unchanged.
+  if (url.pathname === '/download/android' || url.pathname.startsWith('/downloads/')) return 'network';
+  if (request.mode === 'navigate') return 'page';
+  if (url.origin !== origin) return 'network';
+  if (url.pathname === RUNTIME_CONFIG_PATH) return 'config';
+  if (isAppAsset(url.pathname)) return 'asset';
+  return 'network';
+}
+
+/** Caches that a new worker removes when it takes over. */
+export function isStaleCache(name: string): boolean {
+  return name !== SHELL_CACHE && name !== APP_CACHE;
+}

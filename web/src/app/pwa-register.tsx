@@ -1,0 +1,79 @@
+// Registers the offline worker once, checks for a new version while the app is in use, and reloads
+// the page once when a new version takes control of a page that an older one served.
+
+import { useEffect } from 'react';
+
+export const OFFLINE_WORKER_URL = '/sw.js';
+export const UPDATE_CHECK_INTERVAL_MS = 900_000;
+
+// Module-wide so that no page reloads twice, whatever mounts and unmounts in between.
+let reloading = false;
+
+export interface WorkerEnvironment {
+  container: ServiceWorkerContainer;
+  win: Window;
+  doc: Document;
+  reload: () => void;
+}
+
+/** Starts registration and update checks; returns the function that stops them. */
+export function watchOfflineWorker({ container, win, doc, reload }: WorkerEnvironment): () => void {
+  let mounted = true;
+  let registration: ServiceWorkerRegistration | null = null;
+  const hadController = container.controller !== null;
+
+  const checkForUpdate = () => {
+    if (!mounted || !registration || !win.navigator.onLine || doc.visibilityState !== 'visible') return;
+    registration.update().catch(() => undefined);
+  };
+
+  container
+    .register(OFFLINE_WORKER_URL, { scope: '/', updateViaCache: 'none' })
+    .then((registered) => {
+      if (!mounted) return;
+      registration = registered;
+      checkForUpdate();
+    })
+    .catch(() => undefined);
+
+  // A first install takes control without a reload; an update reloads so the page runs the new code.
+  const onControllerChange = () => {
+    if (!hadController || reloading) return;
+    reloading = true;
+    reload();
+  };
+
+  container.addEventListener('controllerchange', onControllerChange);
+  win.addEventListener('online', checkForUpdate);
+  win.addEventListener('focus', checkForUpdate);
+  doc.addEventListener('visibilitychange', checkForUpdate);
+  const interval = win.setInterval(checkForUpdate, UPDATE_CHECK_INTERVAL_MS);
+
+  return () => {
+    mounted = false;
+    container.removeEventListener('controllerchange', onControllerChange);
+    win.removeEventListener('online', checkForUpdate);
+    win.removeEventListener('focus', checkForUpdate);
+    doc.removeEventListener('visibilitychange', checkForUpdate);
+    win.clearInterval(interval);
+  };
+}
+
+/** Test hook: forget that a reload happened. */
+export function resetPwaReloadForTests(): void {
+  reloading = false;
+}
+
+/** Mounted once for the app; renders nothing. The development server has no worker to register. */
+export function PwaRegister() {
+  useEffect(() => {
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    return watchOfflineWorker({
+      container: navigator.serviceWorker,
+      win: window,
+      doc: document,
+      reload: () => window.location.reload(),
+    });
+  }, []);
+  return null;
+}

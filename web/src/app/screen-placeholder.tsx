@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+
+/** A plain titled page for a screen whose full version has not landed yet. */
+export function ScreenPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div className="mx-auto max-w-3xl">
+      <h1 className="text-2xl font-bold tracking-tight">{title}</h1>
+      {children}
+    </div>
+  );
+}

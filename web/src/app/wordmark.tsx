@@ -1,0 +1,55 @@
+import { Link } from 'react-router';
+import { cn } from '@/ui/cn';
+import navyWordmark from './brand/wordmark-navy-ui.png';
+import whiteWordmark from './brand/wordmark-white-ui.png';
+
+// Same pictures as /branding/v2/wordmark-*-ui.png, imported so the build ships them as hashed
+// assets that the offline worker keeps.
+const SIZES = {
+  compact: 'h-7',
+  normal: 'h-9',
+  tagline: 'h-14 sm:h-16',
+} as const;
+
+export const TAGLINE = 'Log it. Learn it. Land more.';
+
+/** The brand link to the home screen; white on dark grounds unless `light` is false. */
+export function Wordmark({
+  compact = false,
+  tagline = false,
+  light = true,
+  className,
+}: {
+  compact?: boolean;
+  tagline?: boolean;
+  light?: boolean;
+  className?: string;
+}) {
+  const size = compact ? 'compact' : tagline ? 'tagline' : 'normal';
+  return (
+    <Link
+      to="/"
+      aria-label="Gillora home"
+      className={cn('inline-flex flex-col items-center gap-3 rounded-md', className)}
+    >
+      <img
+        src={light ? whiteWordmark : navyWordmark}
+        alt="Gillora"
+        width={942}
+        height={198}
+        className={cn('w-auto select-none', SIZES[size])}
+        draggable={false}
+      />
+      {tagline && !compact ? (
+        <span
+          className={cn(
+            'text-base font-medium tracking-wide',
+            light ? 'text-brand-muted' : 'text-muted-foreground',
+          )}
+        >
+          {TAGLINE}
+        </span>
+      ) : null}
+    </Link>
+  );
+}

@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/app/screen-placeholder';
+
+export function CatchForm() {
+  return <ScreenPlaceholder title="Log a catch" />;
+}

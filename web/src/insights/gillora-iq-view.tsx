@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/app/screen-placeholder';
+
+export function GilloraIQView() {
+  return <ScreenPlaceholder title="Gillora IQ" />;
+}

@@ -1,0 +1,22 @@
+import './index.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createBrowserRouter } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { appRoutes } from '@/app/routes';
+import { loadRuntimeConfig } from '@/app/runtime-config';
+
+async function start(): Promise<void> {
+  // The backend address and key come from the server (or the last copy kept on the device).
+  await loadRuntimeConfig();
+  const router = createBrowserRouter(appRoutes);
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <RouterProvider router={router} />
+    </StrictMode>,
+  );
+}
+
+void start();

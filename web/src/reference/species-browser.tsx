@@ -1,0 +1,5 @@
+import { ScreenPlaceholder } from '@/app/screen-placeholder';
+
+export function SpeciesBrowser({ mode }: { mode: 'species' | 'regulations' }) {
+  return <ScreenPlaceholder title={mode === 'species' ? 'Species' : 'Regulations'} />;
+}
