@@ -5,8 +5,9 @@ import type { FishingEnvironment } from '@/storage/selection';
 import { normalizeEnvironment } from '@/storage/selection';
 import type { OutboxEntry } from './catch-outbox';
 import type { CatchRecord } from './catch-record';
+import { otherSpeciesValue } from './species-picker-logic';
 
-export const OTHER_SPECIES = '__other_species__';
+export const OTHER_SPECIES = otherSpeciesValue;
 export const MANUAL_LOCATION = 'manual';
 export const MAX_GROUP_SIZE = 20;
 export const PHOTO_MAX_BYTES = 26_214_400;

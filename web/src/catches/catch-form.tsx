@@ -1,5 +1,129 @@
-import { ScreenPlaceholder } from '@/app/screen-placeholder';
+import { CloudSun, WifiOff } from 'lucide-react';
+import { useId } from 'react';
+import { Button } from '@/ui/button';
+import { Spinner } from '@/ui/spinner';
+import { Textarea } from '@/ui/textarea';
+import { GroupMeasurements, PhotoArea, PhotoMeasurementPanel } from './catch-form-extras';
+import { CatchCardFields, Field } from './catch-form-fields';
+import { type CatchFormModel, useCatchForm } from './use-catch-form';
 
+export const DRAFT_NOT_STORED_TEXT =
+  'This draft could not be saved on this device. Keep this screen open until the catch saves.';
+
+function saveLabel(form: CatchFormModel): string {
+  if (!form.online) return 'Save offline';
+  return Number(form.values.count) > 1 ? `Save ${form.values.count} catches` : 'Save catch';
+}
+
+/** "Log a catch": one fish or a run of up to 20, kept as a draft until it is queued for sync. */
 export function CatchForm() {
-  return <ScreenPlaceholder title="Log a catch" />;
+  const form = useCatchForm();
+  const { values } = form;
+  const id = useId();
+  const hasPosition = values.latitude !== null && values.longitude !== null;
+
+  return (
+    <div className="mx-auto grid max-w-4xl gap-4">
+      <header className="grid gap-1">
+        <p className="text-xs font-semibold tracking-wider text-primary uppercase">Catch journal</p>
+        <h1 className="text-2xl font-bold tracking-tight">Log a catch</h1>
+        <p className="text-sm text-muted-foreground">
+          Your draft is kept on this device until the catch saves.
+        </p>
+      </header>
+
+      {form.restored ? (
+        <div className="flex items-center justify-between gap-3 rounded-xl border border-primary/30 bg-primary/5 px-4 py-2.5">
+          <p className="text-sm font-medium">Your unfinished catch draft was restored.</p>
+          <Button variant="secondary" size="sm" onClick={form.discard}>
+            Discard
+          </Button>
+        </div>
+      ) : null}
+
+      {!form.online ? (
+        <p
+          role="status"
+          className="flex items-start gap-2 rounded-xl border border-amber-300 bg-amber-50 px-4 py-3 text-sm font-medium text-amber-950"
+        >
+          <WifiOff aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+          You’re offline. Save now and Gillora will sync automatically when signal returns.
+        </p>
+      ) : null}
+
+      {form.savedOffline ? (
+        <p
+          role="status"
+          className="rounded-xl border border-emerald-300 bg-emerald-50 px-4 py-3 text-sm font-medium text-emerald-950"
+        >
+          Catch group saved on this device and waiting to sync. You can log another catch.
+        </p>
+      ) : null}
+
+      {form.draftWriteFailed ? (
+        <p
+          role="status"
+          className="rounded-xl border border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-950"
+        >
+          {DRAFT_NOT_STORED_TEXT}
+        </p>
+      ) : null}
+
+      {form.error ? (
+        <p
+          role="alert"
+          className="rounded-xl border border-destructive/30 bg-destructive/5 px-4 py-3 text-sm font-medium text-destructive"
+        >
+          {form.error}
+        </p>
+      ) : null}
+
+      <form onSubmit={(event) => void form.save(event)} className="grid gap-4">
+        <section
+          aria-label="Catch details"
+          className="rounded-2xl border border-border bg-card p-4 shadow-sm md:p-6"
+        >
+          <CatchCardFields form={form} />
+        </section>
+
+        <GroupMeasurements form={form} />
+
+        <Field label="Notes" htmlFor={`${id}-notes`}>
+          <Textarea
+            id={`${id}-notes`}
+            maxLength={2000}
+            placeholder="Conditions, bite, anything worth remembering"
+            value={values.notes}
+            onChange={(event) => form.setField('notes', event.target.value)}
+          />
+        </Field>
+
+        <PhotoArea form={form} />
+        <PhotoMeasurementPanel form={form} />
+
+        {hasPosition ? (
+          <p className="flex items-center gap-2 text-sm text-muted-foreground">
+            <CloudSun aria-hidden="true" className="size-5 shrink-0 text-primary" />
+            Weather and marine conditions will be attached automatically when available.
+          </p>
+        ) : null}
+
+        <Button
+          type="submit"
+          size="lg"
+          disabled={form.saving || values.speciesId === ''}
+          className="h-14 w-full text-base md:w-auto md:justify-self-end md:px-10"
+        >
+          {form.saving ? (
+            <>
+              <Spinner />
+              Saving catch…
+            </>
+          ) : (
+            saveLabel(form)
+          )}
+        </Button>
+      </form>
+    </div>
+  );
 }
