@@ -232,18 +232,20 @@ function BottomBar({ pathname }: { pathname: string }) {
           const active = isActiveRoute(item.route, pathname);
           if (item.route === LOG_CATCH_ROUTE) {
             return (
-              <li key={item.route} className="flex justify-center">
+              <li key={item.route} className="relative flex flex-col items-center">
+                {/* The link is the raised tile, named "Log a catch"; its stretched hit area also covers
+                    the short caption below, which is for the eye only. */}
                 <Link
                   to={item.route}
                   aria-label="Log a catch"
                   aria-current={active ? 'page' : undefined}
-                  className="-mt-5 flex flex-col items-center gap-1 text-[0.6875rem] font-semibold text-foreground"
+                  className="-mt-5 flex size-14 items-center justify-center rounded-2xl bg-primary text-primary-foreground shadow-lg shadow-primary/30 ring-4 ring-card after:absolute after:inset-0"
                 >
-                  <span className="flex size-14 items-center justify-center rounded-2xl bg-primary text-primary-foreground shadow-lg shadow-primary/30 ring-4 ring-card">
-                    <Plus aria-hidden="true" className="size-7" strokeWidth={2.5} />
-                  </span>
-                  {item.label}
+                  <Plus aria-hidden="true" className="size-7" strokeWidth={2.5} />
                 </Link>
+                <span aria-hidden="true" className="mt-1 text-[0.6875rem] font-semibold text-foreground">
+                  {item.label}
+                </span>
               </li>
             );
           }
@@ -290,12 +292,10 @@ function Frame({ children }: { children: ReactNode }) {
               </Link>
             </div>
           </header>
-          <div className="px-4 pt-4 md:px-8 md:pt-5">
-            <div className="md:max-w-sm">
+          <main className="flex-1 px-4 pt-4 pb-[calc(6rem+env(safe-area-inset-bottom))] md:px-8 md:pt-5 md:pb-10">
+            <div className="mb-5 md:mb-6 md:max-w-sm">
               <EnvironmentSelector />
             </div>
-          </div>
-          <main className="flex-1 px-4 pt-4 pb-[calc(6rem+env(safe-area-inset-bottom))] md:px-8 md:pt-6 md:pb-10">
             {children}
           </main>
         </div>

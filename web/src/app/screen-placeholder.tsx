@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 /** A plain titled page for a screen whose full version has not landed yet. */
 export function ScreenPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <div className="mx-auto max-w-3xl">
+    <div className="w-full max-w-5xl">
       <h1 className="text-2xl font-bold tracking-tight">{title}</h1>
       {children}
     </div>

@@ -5,7 +5,7 @@ import { PwaInstallCard } from './pwa-install-card';
 /** /settings: the account's settings, catch sync, and this installation's version and install cards. */
 export function SettingsPage() {
   return (
-    <div className="mx-auto flex max-w-3xl flex-col gap-6">
+    <div className="flex w-full max-w-3xl flex-col gap-6">
       <ProfileSettings mode="settings" />
       <section
         id="catch-sync"

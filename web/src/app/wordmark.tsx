@@ -26,11 +26,11 @@ export function Wordmark({
   className?: string;
 }) {
   const size = compact ? 'compact' : tagline ? 'tagline' : 'normal';
-  return (
+  const link = (
     <Link
       to="/"
       aria-label="Gillora home"
-      className={cn('inline-flex flex-col items-center gap-3 rounded-md', className)}
+      className={cn('inline-flex rounded-md', size !== 'tagline' && className)}
     >
       <img
         src={light ? whiteWordmark : navyWordmark}
@@ -40,16 +40,21 @@ export function Wordmark({
         className={cn('w-auto select-none', SIZES[size])}
         draggable={false}
       />
-      {tagline && !compact ? (
-        <span
-          className={cn(
-            'text-base font-medium tracking-wide',
-            light ? 'text-brand-muted' : 'text-muted-foreground',
-          )}
-        >
-          {TAGLINE}
-        </span>
-      ) : null}
     </Link>
+  );
+  if (size !== 'tagline') return link;
+  // The tagline sits beside the link, not in it, so the link's name stays "Gillora home".
+  return (
+    <div className={cn('flex flex-col items-center gap-3', className)}>
+      {link}
+      <p
+        className={cn(
+          'text-base font-medium tracking-wide',
+          light ? 'text-brand-muted' : 'text-muted-foreground',
+        )}
+      >
+        {TAGLINE}
+      </p>
+    </div>
   );
 }
