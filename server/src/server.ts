@@ -27,6 +27,8 @@ import type { Settings } from './settings.ts';
 import { FileObjectStore } from './storage/file-object-store.ts';
 import { StorageService } from './storage/storage-service.ts';
 
+const PURGE_INTERVAL_MS = 60 * 60 * 1000;
+
 export interface ServerOptions {
   logger?: Logger;
   /** Lower costs are for test suites only; deployments always use the OWASP parameters. */
@@ -109,6 +111,11 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       storage: new StorageService(db, objects, secrets.signingKey, publicUrl, settings.requestTimeoutMs),
     };
     app = createApp(services);
+    const purge = () =>
+      auth.purgeExpired().catch((error) => logger.error('purge of expired tokens failed', error));
+    await purge();
+    const purgeTimer = setInterval(purge, PURGE_INTERVAL_MS);
+    purgeTimer.unref();
     logger.info(`listening on ${url} (${db.kind === 'pglite' ? 'embedded database' : 'PostgreSQL'})`);
 
     let closing: Promise<void> | null = null;
@@ -117,6 +124,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       services,
       close() {
         closing ??= (async () => {
+          clearInterval(purgeTimer);
           await new Promise<void>((resolve) => {
             server!.close(() => resolve());
             server!.closeIdleConnections?.();

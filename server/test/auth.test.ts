@@ -247,6 +247,31 @@ describe('sessions', () => {
     }
   });
 
+  it('purges expired tokens and dead sessions but keeps live ones', async () => {
+    const { session } = await signUpConfirmed();
+    const dead = await signUpConfirmed();
+    await server.services.db.transaction(async (tx) => {
+      await tx.query(
+        `update app_private.refresh_tokens set expires_at = now() - interval '1 hour'
+         where session_id in (select id from app_private.sessions where user_id = $1)`,
+        [dead.session.user.id],
+      );
+      await tx.query(
+        "update app_private.sessions set created_at = now() - interval '2 days' where user_id = $1",
+        [dead.session.user.id],
+      );
+    });
+    await server.services.auth.purgeExpired();
+    expect((await new Api(server, session.access_token).request('GET', '/auth/v1/user')).status).toBe(200);
+    const refreshed = await api.request('POST', '/auth/v1/token?grant_type=refresh_token', {
+      refresh_token: session.refresh_token,
+    });
+    expect(refreshed.status).toBe(200);
+    expect((await new Api(server, dead.session.access_token).request('GET', '/auth/v1/user')).status).toBe(
+      401,
+    );
+  });
+
   it('refuses a missing or wrong API key', async () => {
     const noKey = await fetch(`${server.url}/auth/v1/token?grant_type=password`, {
       method: 'POST',

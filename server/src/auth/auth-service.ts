@@ -488,6 +488,27 @@ export class AuthService {
     });
   }
 
+  /**
+   * Removes what can no longer be used: expired refresh tokens (spent ones are kept until they expire,
+   * so a replay is still recognised), sessions revoked or without a usable token, old mail links and
+   * old rate-limit windows.
+   */
+  async purgeExpired(): Promise<void> {
+    await this.config.db.transaction(async (tx) => {
+      await tx.query('delete from app_private.refresh_tokens where expires_at < now()');
+      await tx.query(
+        `delete from app_private.sessions s
+         where s.revoked_at < now() - interval '1 day'
+            or (s.created_at < now() - interval '1 day'
+                and not exists (select 1 from app_private.refresh_tokens t where t.session_id = s.id))`,
+      );
+      await tx.query("delete from app_private.mail_tokens where expires_at < now() - interval '1 day'");
+      await tx.query(
+        "delete from app_private.rate_limits where window_started_at < now() - interval '1 day'",
+      );
+    });
+  }
+
   /** The account's email, for the deletion check. */
   async emailOf(userId: string): Promise<string | null> {
     return this.config.db.transaction(async (tx) => (await this.findById(tx, userId))?.email ?? null);
