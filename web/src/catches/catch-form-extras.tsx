@@ -42,7 +42,7 @@ export function GroupMeasurements({ form }: { form: CatchFormModel }) {
               <fieldset
                 // biome-ignore lint/suspicious/noArrayIndexKey: fish n is always block n.
                 key={i}
-                className="grid gap-2 rounded-lg border border-border bg-card p-3"
+                className="grid min-w-0 gap-2 rounded-lg border border-border bg-card p-3"
               >
                 <legend className="px-1 text-sm font-semibold">Fish {i + 1}</legend>
                 <div className="grid grid-cols-2 gap-3">

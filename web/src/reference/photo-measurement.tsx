@@ -226,7 +226,7 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
           <div className="mt-2 grid gap-3">
             {markers.map((m, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a marker is its position in the list.
-              <fieldset key={i} className="grid gap-2">
+              <fieldset key={i} className="grid min-w-0 gap-2">
                 <legend className="text-sm font-medium">
                   {i + 1}. {MARKER_NAMES[i]}
                 </legend>

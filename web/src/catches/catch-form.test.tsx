@@ -1,0 +1,226 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CatchForm, DRAFT_NOT_STORED_TEXT } from './catch-form';
+import { draftKey, MESSAGES, SAVE_CONFIRMATION_KEY } from './catch-form-logic';
+import { journalHandOver } from './catch-form-save';
+import { CATCH_QUEUED_EVENT, clearOutbox, listOutboxEntries } from './catch-outbox';
+
+const USER = '11111111-1111-4111-8111-111111111111';
+const KOB = {
+  id: 'species-kob',
+  common_name: 'Kob',
+  scientific_name: 'Argyrosomus japonicus',
+  aliases: null,
+};
+const failingPut = vi.hoisted(() => ({ on: false }));
+
+vi.mock('@/app/backend', () => {
+  const spots = { data: [], error: null };
+  const chain: Record<string, unknown> = {};
+  for (const name of ['select', 'eq', 'order']) chain[name] = () => chain;
+  // biome-ignore lint/suspicious/noThenProperty: the query builder is a thenable.
+  chain.then = (resolve: (value: unknown) => unknown) => Promise.resolve(spots).then(resolve);
+  return {
+    backend: {
+      auth: { getSession: async () => ({ data: { session: { user: { id: USER } } }, error: null }) },
+      from: () => chain,
+    },
+  };
+});
+
+vi.mock('./species-choices', () => ({
+  querySpeciesChoices: async () => ({ rows: [KOB], error: null }),
+}));
+
+vi.mock('./catch-outbox', async (original) => {
+  const actual = await original<typeof import('./catch-outbox')>();
+  return {
+    ...actual,
+    putOutboxEntries: async (entries: Parameters<typeof actual.putOutboxEntries>[0]) => {
+      if (failingPut.on) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      return actual.putOutboxEntries(entries);
+    },
+  };
+});
+
+const KEY = draftKey(USER, 'marine');
+
+function storeDraft(overrides: Record<string, unknown> = {}) {
+  localStorage.setItem(
+    KEY,
+    JSON.stringify({
+      environment: 'marine',
+      speciesId: KOB.id,
+      count: '3',
+      caughtAt: '2026-01-15T06:30',
+      spot: 'Ramsgate rocks',
+      locationId: 'manual',
+      bait: 'sardine',
+      outcome: 'kept',
+      latitude: -30.89,
+      longitude: 30.34,
+      ...overrides,
+    }),
+  );
+}
+
+function setOnline(online: boolean) {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+}
+
+function renderForm() {
+  const router = createMemoryRouter([{ path: '*', element: <CatchForm /> }], {
+    initialEntries: ['/catches/new'],
+  });
+  render(<RouterProvider router={router} />);
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  sessionStorage.clear();
+  failingPut.on = false;
+  setOnline(true);
+  await clearOutbox(USER);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('saving a catch group', () => {
+  it('queues one entry per fish, removes the draft and hands over to the journal online', async () => {
+    storeDraft();
+    const go = vi.spyOn(journalHandOver, 'go').mockImplementation(() => {});
+    const queued = vi.fn();
+    window.addEventListener(CATCH_QUEUED_EVENT, queued);
+    renderForm();
+    await screen.findByText('Your unfinished catch draft was restored.');
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Save 3 catches' }));
+    await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+
+    const entries = await listOutboxEntries(USER);
+    expect(entries).toHaveLength(3);
+    expect(new Set(entries.map((e) => e.queuedAt)).size).toBe(1);
+    expect(entries.map((e) => e.payload.id)).toEqual(entries.map((e) => e.id));
+    for (const entry of entries) {
+      expect(entry.payload).toMatchObject({
+        species_id: KOB.id,
+        spot_name: 'Ramsgate rocks',
+        bait: 'sardine',
+        outcome: 'kept',
+        latitude: -30.89,
+        length_cm: null,
+        weight_kg: null,
+      });
+    }
+    expect(localStorage.getItem(KEY)).toBeNull();
+    expect(sessionStorage.getItem(SAVE_CONFIRMATION_KEY)).toBe('3 catches saved successfully.');
+    expect(queued).toHaveBeenCalled();
+    window.removeEventListener(CATCH_QUEUED_EVENT, queued);
+  });
+
+  it('offline, resets the form for the next catch and says the group waits on the device', async () => {
+    setOnline(false);
+    storeDraft({ count: '1', length: '62.5' });
+    const go = vi.spyOn(journalHandOver, 'go').mockImplementation(() => {});
+    renderForm();
+    await screen.findByText('Your unfinished catch draft was restored.');
+    expect(screen.getByRole('status', { name: '' }).textContent).toContain('You’re offline.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Save offline' }));
+    await screen.findByText(
+      'Catch group saved on this device and waiting to sync. You can log another catch.',
+    );
+
+    const [entry] = await listOutboxEntries(USER);
+    expect(entry.payload.length_cm).toBe(62.5);
+    expect(go).not.toHaveBeenCalled();
+    expect(localStorage.getItem(KEY)).toBeNull();
+    expect(screen.queryByText('Your unfinished catch draft was restored.')).toBeNull();
+    expect((screen.getByLabelText('Fishing spot') as HTMLInputElement).value).toBe('');
+    // No species chosen any more: the button waits for the next catch.
+    expect(screen.getByRole('button', { name: 'Save offline' })).toHaveProperty('disabled', true);
+  });
+
+  it('keeps the draft and says so when the device cannot store the group', async () => {
+    failingPut.on = true;
+    storeDraft();
+    renderForm();
+    fireEvent.click(await screen.findByRole('button', { name: 'Save 3 catches' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(MESSAGES.deviceFull);
+    expect(await listOutboxEntries(USER)).toEqual([]);
+    expect(JSON.parse(localStorage.getItem(KEY) ?? '{}')).toMatchObject({
+      spot: 'Ramsgate rocks',
+      count: '3',
+    });
+    expect(screen.getByRole('button', { name: 'Save 3 catches' })).toHaveProperty('disabled', false);
+  });
+
+  it('refuses a manual spot without a position and keeps everything typed', async () => {
+    storeDraft({ latitude: null, longitude: null });
+    renderForm();
+    fireEvent.click(await screen.findByRole('button', { name: 'Save 3 catches' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(MESSAGES.positionRequired);
+    expect(await listOutboxEntries(USER)).toEqual([]);
+    expect(localStorage.getItem(KEY)).not.toBeNull();
+  });
+
+  it('queues a double tap once', async () => {
+    storeDraft({ count: '2' });
+    vi.spyOn(journalHandOver, 'go').mockImplementation(() => {});
+    renderForm();
+    const button = await screen.findByRole('button', { name: 'Save 2 catches' });
+    const form = button.closest('form') as HTMLFormElement;
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    await waitFor(async () => expect(await listOutboxEntries(USER)).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await listOutboxEntries(USER)).toHaveLength(2);
+  });
+});
+
+describe('the draft', () => {
+  it('is written 350 ms after typing, and the last change is written when the page is hidden', async () => {
+    renderForm();
+    const spot = await screen.findByLabelText('Fishing spot');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Species' })).toBeTruthy());
+    fireEvent.change(spot, { target: { value: 'Umhlanga pier' } });
+    await waitFor(() => expect(JSON.parse(localStorage.getItem(KEY) ?? '{}').spot).toBe('Umhlanga pier'), {
+      timeout: 1000,
+    });
+
+    fireEvent.change(spot, { target: { value: 'Umhlanga pier north' } });
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    expect(JSON.parse(localStorage.getItem(KEY) ?? '{}').spot).toBe('Umhlanga pier north');
+  });
+
+  it('is left in place when every field is cleared, and removed by Discard', async () => {
+    storeDraft({ speciesId: '', count: '1', bait: '' });
+    renderForm();
+    await screen.findByText('Your unfinished catch draft was restored.');
+    fireEvent.change(screen.getByLabelText('Fishing spot'), { target: { value: '' } });
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(JSON.parse(localStorage.getItem(KEY) ?? '{}').spot).toBe('Ramsgate rocks');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('stays in the form and says so when the device store refuses it', async () => {
+    renderForm();
+    const notes = await screen.findByLabelText('Notes');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Species' })).toBeTruthy());
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    fireEvent.change(notes, { target: { value: 'Big run on the push' } });
+    expect(await screen.findByText(DRAFT_NOT_STORED_TEXT, {}, { timeout: 1000 })).toBeTruthy();
+    expect((notes as HTMLTextAreaElement).value).toBe('Big run on the push');
+  });
+});
