@@ -38,8 +38,9 @@ export function checkMediaType(bucket: BucketName, header: string | undefined): 
   const accepted =
     bucket === 'licence-documents'
       ? LICENCE_MEDIA_TYPES.has(mediaType)
-      : // Cameras report many image types; SVG is refused because it can carry scripts.
-        /^image\/[a-z0-9.+-]+$/.test(mediaType) && mediaType !== 'image/svg+xml';
+      : // Cameras report many image types, some none at all; SVG is refused because it can carry scripts.
+        (/^image\/[a-z0-9.+-]+$/.test(mediaType) && mediaType !== 'image/svg+xml') ||
+        mediaType === 'application/octet-stream';
   if (!accepted) {
     throw new ApiError(
       415,
