@@ -1,0 +1,78 @@
+import { SlidersHorizontal, X } from 'lucide-react';
+import { memo, useId } from 'react';
+import { Button } from '@/ui/button';
+import { Input } from '@/ui/input';
+import { Label } from '@/ui/label';
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
+import { ALL_SPECIES, isFilterActive, type JournalFilters, NO_FILTERS } from './journal-rows';
+
+interface JournalFilterPanelProps {
+  filters: JournalFilters;
+  speciesNames: readonly string[];
+  onChange: (filters: JournalFilters) => void;
+}
+
+/** "Find catches": species and a From–To range of local calendar days. */
+export const JournalFilterPanel = memo(function JournalFilterPanel({
+  filters,
+  speciesNames,
+  onChange,
+}: JournalFilterPanelProps) {
+  const speciesId = useId();
+  const fromId = useId();
+  const toId = useId();
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId} className="rounded-2xl border border-border bg-card p-4 shadow-xs">
+      <div className="flex min-h-9 items-center justify-between gap-3">
+        <h2 id={headingId} className="flex items-center gap-2 text-sm font-semibold">
+          <SlidersHorizontal aria-hidden="true" className="size-4 text-primary" />
+          Find catches
+        </h2>
+        {isFilterActive(filters) ? (
+          <Button variant="ghost" size="sm" onClick={() => onChange(NO_FILTERS)}>
+            <X aria-hidden="true" />
+            Clear
+          </Button>
+        ) : null}
+      </div>
+      <div className="mt-3 grid gap-3 sm:grid-cols-[minmax(0,1.4fr)_minmax(0,1fr)_minmax(0,1fr)]">
+        <div className="grid gap-1.5">
+          <Label htmlFor={speciesId}>Species</Label>
+          <Select value={filters.species} onValueChange={(species) => onChange({ ...filters, species })}>
+            <SelectTrigger id={speciesId}>
+              <SelectValue />
+            </SelectTrigger>
+            <SelectContent>
+              <SelectItem value={ALL_SPECIES}>All species</SelectItem>
+              {speciesNames.map((name) => (
+                <SelectItem key={name} value={name}>
+                  {name}
+                </SelectItem>
+              ))}
+            </SelectContent>
+          </Select>
+        </div>
+        <div className="grid gap-1.5">
+          <Label htmlFor={fromId}>From</Label>
+          <Input
+            id={fromId}
+            type="date"
+            value={filters.from}
+            onChange={(event) => onChange({ ...filters, from: event.target.value })}
+          />
+        </div>
+        <div className="grid gap-1.5">
+          <Label htmlFor={toId}>To</Label>
+          <Input
+            id={toId}
+            type="date"
+            min={filters.from || undefined}
+            value={filters.to}
+            onChange={(event) => onChange({ ...filters, to: event.target.value })}
+          />
+        </div>
+      </div>
+    </section>
+  );
+});

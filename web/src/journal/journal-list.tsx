@@ -1,0 +1,128 @@
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { MapPin, Waves, Wind } from 'lucide-react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { Link } from 'react-router';
+import { Badge } from '@/ui/badge';
+import { environmentLabel, type IndexedRow } from './journal-rows';
+import { shortMeasurement } from './measurement-format';
+
+const ESTIMATED_ITEM_PX = 132;
+const ITEM_GAP_PX = 12;
+const OVERSCAN_ITEMS = 6;
+
+const caughtAtFormat = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
+
+function caughtAtText(item: IndexedRow): string {
+  return Number.isNaN(item.time) ? item.row.caught_at : caughtAtFormat.format(item.time);
+}
+
+function Chip({ children }: { children: React.ReactNode }) {
+  return (
+    <span className="inline-flex items-center gap-1 rounded-md bg-muted px-2 py-1 text-xs font-medium text-foreground [&_svg]:size-3.5 [&_svg]:text-muted-foreground">
+      {children}
+    </span>
+  );
+}
+
+/** One synced catch as a link to its detail screen. */
+export const JournalItem = memo(function JournalItem({ item }: { item: IndexedRow }) {
+  const { row, conditions } = item;
+  const hasLength = typeof row.length_cm === 'number' && row.length_cm !== 0;
+  const hasWeight = typeof row.weight_kg === 'number' && row.weight_kg !== 0;
+  return (
+    <Link
+      to={`/catches/${row.id}`}
+      className="block rounded-2xl border border-border bg-card p-4 shadow-xs transition-colors hover:border-primary/40 hover:bg-primary/[0.03] focus-visible:outline-offset-2"
+    >
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <h3 className="truncate text-base font-semibold">{item.name || 'Unknown species'}</h3>
+          <p className="mt-0.5 flex items-center gap-1 text-sm text-muted-foreground">
+            <MapPin aria-hidden="true" className="size-3.5 shrink-0" />
+            <span className="truncate">
+              {row.spot_name}
+              {' · '}
+              {environmentLabel(row.environment_code)}
+            </span>
+          </p>
+        </div>
+        <Badge tone={row.outcome === 'kept' ? 'warning' : 'primary'} className="shrink-0 tracking-wide">
+          {String(row.outcome ?? '').toUpperCase()}
+        </Badge>
+      </div>
+      <div className="mt-3 flex flex-wrap gap-1.5">
+        <Chip>{caughtAtText(item)}</Chip>
+        {row.bait ? <Chip>{row.bait}</Chip> : null}
+        {hasLength ? <Chip>{`${row.length_cm} cm`}</Chip> : null}
+        {hasWeight ? <Chip>{`${row.weight_kg} kg`}</Chip> : null}
+        {conditions ? (
+          <>
+            <Chip>
+              <Wind aria-hidden="true" />
+              {shortMeasurement(conditions.wind_speed_kph, ' km/h')}
+            </Chip>
+            <Chip>
+              <Waves aria-hidden="true" />
+              {shortMeasurement(conditions.wave_height_m, ' m')}
+            </Chip>
+          </>
+        ) : null}
+      </div>
+    </Link>
+  );
+});
+
+/**
+ * The filtered rows in loaded order. Only the items near the viewport are in the page, so a journal
+ * of thousands of catches renders and re-filters at the cost of a screenful.
+ */
+export function JournalList({ rows }: { rows: readonly IndexedRow[] }) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+
+  // The list sits below the header, cards and summary; its page offset moves when they change.
+  useLayoutEffect(() => {
+    const element = listRef.current;
+    if (!element) return;
+    const offset = element.getBoundingClientRect().top + window.scrollY;
+    if (Math.abs(offset - scrollMargin) > 0.5) setScrollMargin(offset);
+  });
+
+  const virtualizer = useWindowVirtualizer({
+    count: rows.length,
+    estimateSize: () => ESTIMATED_ITEM_PX,
+    overscan: OVERSCAN_ITEMS,
+    gap: ITEM_GAP_PX,
+    scrollMargin,
+    getItemKey: (index) => rows[index]?.row.id ?? index,
+    // Items render in the first pass instead of waiting for the window to be measured.
+    initialRect:
+      typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
+  });
+  const items = virtualizer.getVirtualItems();
+
+  return (
+    <ul
+      ref={listRef}
+      aria-label="Catches"
+      className="relative"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {items.map((virtual) => {
+        const item = rows[virtual.index];
+        if (!item) return null;
+        return (
+          <li
+            key={virtual.key}
+            data-index={virtual.index}
+            ref={virtualizer.measureElement}
+            className="absolute inset-x-0 top-0"
+            style={{ transform: `translateY(${virtual.start - scrollMargin}px)` }}
+          >
+            <JournalItem item={item} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,45 @@
+import { CloudUpload, TriangleAlert } from 'lucide-react';
+import { Link } from 'react-router';
+import { Badge } from '@/ui/badge';
+import type { PendingCard } from './pending-cards';
+
+/** A catch still in the outbox; not a link, it has no detail screen of its own yet. */
+export function PendingCatchCard({ card }: { card: PendingCard }) {
+  const failed = card.reason !== null;
+  return (
+    <li className="rounded-2xl border border-dashed border-primary/40 bg-primary/[0.04] p-4">
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <h3 className="truncate text-base font-semibold">{card.title}</h3>
+          <p className="truncate text-sm text-muted-foreground">{card.spotName}</p>
+        </div>
+        <Badge tone={card.badge === 'Catch saved' ? 'primary' : 'neutral'} className="shrink-0">
+          {card.badge}
+        </Badge>
+      </div>
+      <p className="mt-2 flex items-start gap-1.5 text-sm">
+        {failed ? (
+          <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-warning" />
+        ) : (
+          <CloudUpload aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-primary" />
+        )}
+        <span>
+          {failed
+            ? 'Sync will retry automatically. Your catch is safe on this device.'
+            : 'Syncing catch and conditions in the background…'}
+        </span>
+      </p>
+      {failed ? (
+        <>
+          <p className="mt-1 break-words text-xs text-muted-foreground">{`Sync reason: ${card.reason}`}</p>
+          <Link
+            to="/settings#catch-sync"
+            className="mt-2 inline-block text-sm font-semibold text-primary underline-offset-4 hover:underline"
+          >
+            Open Catch sync to retry
+          </Link>
+        </>
+      ) : null}
+    </li>
+  );
+}
