@@ -121,11 +121,7 @@ describe('the shell', () => {
       await group(page).getByRole('button', { name: 'Freshwater' }).getAttribute('aria-pressed'),
       'true',
     );
-    await other.waitForFunction(() =>
-      document
-        .querySelector('[role="group"][aria-label="Fishing environment"] button[aria-pressed="true"]')
-        ?.textContent?.includes('Freshwater'),
-    );
+    await group(other).getByRole('button', { name: 'Freshwater', pressed: true }).waitFor();
     await context.close();
   });
 
