@@ -1,5 +1,5 @@
 import { RotateCcw, TriangleAlert } from 'lucide-react';
-import { useRevalidator } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { Button } from '@/ui/button';
 
 /** The panel shown in place of one section that failed; `reset` renders that section again. */
@@ -22,10 +22,18 @@ export function SectionError({ reset }: { reset: () => void }) {
 }
 
 /**
- * The router's error element for a screen. Retrying revalidates: the screen's code is fetched again
- * if that failed, and the router's boundary clears once the revalidation settles.
+ * The router's error element for a screen. Retrying opens the same address again in place: the
+ * router runs the screen's loader anew (fetching its code again if that failed) and its boundary
+ * clears because the location is new. The hash is dropped, since a hash-only move would not reload.
  */
 export function RouteSectionError() {
-  const revalidator = useRevalidator();
-  return <SectionError reset={() => void revalidator.revalidate()} />;
+  const navigate = useNavigate();
+  const location = useLocation();
+  const reset = () =>
+    void navigate(`${location.pathname}${location.search}`, {
+      replace: true,
+      state: location.state,
+      preventScrollReset: true,
+    });
+  return <SectionError reset={reset} />;
 }

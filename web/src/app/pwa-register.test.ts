@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  OFFLINE_WORKER_URL,
+  resetPwaReloadForTests,
+  UPDATE_CHECK_INTERVAL_MS,
+  watchOfflineWorker,
+} from './pwa-register';
+
+function fakeContainer(controlled: boolean) {
+  const registration = { update: vi.fn(() => Promise.resolve()) };
+  const container = Object.assign(new EventTarget(), {
+    controller: controlled ? ({} as ServiceWorker) : null,
+    register: vi.fn(() => Promise.resolve(registration)),
+  });
+  return { container: container as unknown as ServiceWorkerContainer & EventTarget, registration };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetPwaReloadForTests();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('watchOfflineWorker', () => {
+  it('registers the root script without the HTTP cache and checks for an update at once', async () => {
+    const { container, registration } = fakeContainer(false);
+    const stop = watchOfflineWorker({ container, win: window, doc: document, reload: vi.fn() });
+    await vi.waitFor(() => expect(registration.update).toHaveBeenCalledTimes(1));
+    expect(container.register).toHaveBeenCalledWith(OFFLINE_WORKER_URL, {
+      scope: '/',
+      updateViaCache: 'none',
+    });
+    window.dispatchEvent(new Event('focus'));
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS);
+    expect(registration.update).toHaveBeenCalledTimes(3);
+    stop();
+    window.dispatchEvent(new Event('online'));
+    vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS);
+    expect(registration.update).toHaveBeenCalledTimes(3);
+  });
+
+  it('reloads a page that had a controller exactly once when a new worker takes over', () => {
+    const { container } = fakeContainer(true);
+    const reload = vi.fn();
+    watchOfflineWorker({ container, win: window, doc: document, reload });
+    const second = watchOfflineWorker({ container, win: window, doc: document, reload });
+    container.dispatchEvent(new Event('controllerchange'));
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    second();
+  });
+
+  it('does not reload after a first install', () => {
+    const { container } = fakeContainer(false);
+    const reload = vi.fn();
+    watchOfflineWorker({ container, win: window, doc: document, reload });
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('skips update checks while offline', async () => {
+    const { container, registration } = fakeContainer(false);
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    watchOfflineWorker({ container, win: window, doc: document, reload: vi.fn() });
+    await vi.waitFor(() => expect(container.register).toHaveBeenCalled());
+    await Promise.resolve();
+    window.dispatchEvent(new Event('focus'));
+    expect(registration.update).not.toHaveBeenCalled();
+    online.mockRestore();
+  });
+});

@@ -1,0 +1,63 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteSectionError } from './section-error';
+
+afterEach(cleanup);
+
+let journalBroken = true;
+
+function FlakyJournal() {
+  if (journalBroken) throw new Error('render failed');
+  return <JournalContent />;
+}
+
+function JournalContent() {
+  return <p>Journal content</p>;
+}
+
+function Frame() {
+  return (
+    <div>
+      <nav aria-label="Main navigation">Frame</nav>
+      <Outlet />
+    </div>
+  );
+}
+
+function renderSection(route: Record<string, unknown>) {
+  const router = createMemoryRouter(
+    [{ element: <Frame />, children: [{ path: '/journal', errorElement: <RouteSectionError />, ...route }] }],
+    { initialEntries: ['/journal'] },
+  );
+  render(<RouterProvider router={router} />);
+}
+
+describe('section error screen', () => {
+  it('replaces only a screen that throws while rendering, and Retry renders it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    renderSection({ Component: FlakyJournal });
+    expect(await screen.findByRole('heading', { name: 'This section stopped loading' })).toBeTruthy();
+    expect(
+      screen.getByText('Your data has not been lost. Retry the section without restarting Gillora.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('navigation', { name: 'Main navigation' })).toBeTruthy();
+    journalBroken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Journal content')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'This section stopped loading' })).toBeNull();
+  });
+
+  it('Retry fetches a screen’s code again after the first fetch failed', async () => {
+    const fetchCode = vi
+      .fn<() => Promise<null>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(null);
+    renderSection({ loader: fetchCode, Component: JournalContent });
+    await screen.findByRole('heading', { name: 'This section stopped loading' });
+    await act(() => userEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('Journal content')).toBeTruthy();
+    expect(fetchCode).toHaveBeenCalledTimes(2);
+  });
+});
