@@ -34,7 +34,7 @@ describe('meta routes', () => {
     const config = await get('/app-config.json');
     expect(config.headers.get('cache-control')).toBe('no-cache');
     expect(await config.json()).toMatchObject({
-      backendUrl: server.url,
+      backendUrl: '',
       publicKey: server.key,
       requestTimeoutMs: 15000,
       appVersion: '0.1.4',

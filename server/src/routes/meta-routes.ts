@@ -21,7 +21,9 @@ export function metaRoutes(services: Services): Hono {
   routes.get('/app-config.json', (c) =>
     c.json(
       {
-        backendUrl: settings.publicUrl,
+        // This server also serves the app, so the app talks to whatever origin it was opened on
+        // (localhost and 127.0.0.1 alike); an empty address means exactly that.
+        backendUrl: '',
         publicKey: services.secrets.publicKey,
         requestTimeoutMs: settings.requestTimeoutMs,
         appVersion: APP_VERSION,
