@@ -32,9 +32,9 @@ const NOT_RECORDED = 'Not recorded';
 
 function ViewField({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="grid gap-0.5 py-3 sm:grid-cols-[10rem_1fr] sm:gap-4">
-      <dt className="text-sm text-muted-foreground">{label}</dt>
-      <dd className="text-base break-words">{children}</dd>
+    <div className="grid grid-cols-[minmax(0,7.5rem)_minmax(0,1fr)] gap-3 py-2.5 sm:grid-cols-[11rem_minmax(0,1fr)] sm:gap-4">
+      <dt className="pt-px text-sm text-muted-foreground">{label}</dt>
+      <dd className="text-sm break-words sm:text-base">{children}</dd>
     </div>
   );
 }
@@ -242,7 +242,7 @@ export function CatchDetailFields({ row, editing, choices, spots, onChange }: Ca
           />
         )}
       </EditField>
-      <div className="grid gap-x-3 sm:grid-cols-2">
+      <div className="grid grid-cols-2 gap-x-3">
         <EditField label="Length (cm)">
           {(id) => <NumberInput id={id} value={row.length_cm} onChange={(length_cm) => set({ length_cm })} />}
         </EditField>

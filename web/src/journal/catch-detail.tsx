@@ -300,7 +300,11 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
               Save changes
             </Button>
           ) : null}
-          <Button variant="destructive" onClick={() => setConfirmingDelete(true)}>
+          <Button
+            variant="secondary"
+            className="text-destructive hover:bg-destructive/5"
+            onClick={() => setConfirmingDelete(true)}
+          >
             <Trash2 aria-hidden="true" />
             Delete
           </Button>

@@ -36,8 +36,8 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
           </Button>
         ) : null}
       </div>
-      <div className="mt-3 grid gap-3 sm:grid-cols-[minmax(0,1.4fr)_minmax(0,1fr)_minmax(0,1fr)]">
-        <div className="grid gap-1.5">
+      <div className="mt-3 grid grid-cols-2 gap-3 sm:grid-cols-[minmax(0,1.4fr)_minmax(0,1fr)_minmax(0,1fr)]">
+        <div className="col-span-2 grid gap-1.5 sm:col-span-1">
           <Label htmlFor={speciesId}>Species</Label>
           <Select value={filters.species} onValueChange={(species) => onChange({ ...filters, species })}>
             <SelectTrigger id={speciesId}>
@@ -58,6 +58,7 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
           <Input
             id={fromId}
             type="date"
+            className="min-w-0 px-2.5"
             value={filters.from}
             onChange={(event) => onChange({ ...filters, from: event.target.value })}
           />
@@ -67,6 +68,7 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
           <Input
             id={toId}
             type="date"
+            className="min-w-0 px-2.5"
             min={filters.from || undefined}
             value={filters.to}
             onChange={(event) => onChange({ ...filters, to: event.target.value })}

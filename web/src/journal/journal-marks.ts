@@ -7,6 +7,10 @@ export const JOURNAL_MARKS = {
   filterChanged: 'gillora:journal-filter-changed',
   filterRendered: 'gillora:journal-filter-rendered',
   filter: 'gillora:journal-filter',
+  listPainted: 'gillora:journal-list-painted',
+  firstListPainted: 'gillora:journal-first-list-painted',
+  filterPainted: 'gillora:journal-filter-painted',
+  filterToPaint: 'gillora:journal-filter-to-paint',
 } as const;
 
 let awaitingList = false;
@@ -39,16 +43,30 @@ export function markFilterChanged(): void {
   awaitingFilter = mark(JOURNAL_MARKS.filterChanged);
 }
 
+/** Marks the end of the frame that shows the committed list: after its paint callbacks have run. */
+function markPainted(name: string, measureName: string, start: string): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      if (mark(name)) measure(measureName, start, name);
+    }, 0);
+  });
+}
+
 /** The list has been committed to the page with the current rows and filters. */
 export function markListRendered(): void {
   if (awaitingList) {
     awaitingList = false;
-    if (mark(JOURNAL_MARKS.listRendered))
+    if (mark(JOURNAL_MARKS.listRendered)) {
       measure(JOURNAL_MARKS.firstList, JOURNAL_MARKS.rowsArrived, JOURNAL_MARKS.listRendered);
+      markPainted(JOURNAL_MARKS.listPainted, JOURNAL_MARKS.firstListPainted, JOURNAL_MARKS.rowsArrived);
+    }
   }
   if (awaitingFilter) {
     awaitingFilter = false;
-    if (mark(JOURNAL_MARKS.filterRendered))
+    if (mark(JOURNAL_MARKS.filterRendered)) {
       measure(JOURNAL_MARKS.filter, JOURNAL_MARKS.filterChanged, JOURNAL_MARKS.filterRendered);
+      markPainted(JOURNAL_MARKS.filterPainted, JOURNAL_MARKS.filterToPaint, JOURNAL_MARKS.filterChanged);
+    }
   }
 }
