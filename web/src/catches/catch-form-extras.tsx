@@ -26,7 +26,7 @@ export function GroupMeasurements({ form }: { form: CatchFormModel }) {
         aria-expanded={shown}
         aria-controls={`${id}-fish`}
         onClick={() => form.setMeasurementsShown(!shown)}
-        className="justify-between"
+        className="h-auto min-h-12 justify-between py-2 text-left whitespace-normal"
       >
         {shown ? 'Hide individual measurements' : 'Add individual measurements (optional)'}
         <ChevronDown aria-hidden="true" className={shown ? 'rotate-180' : undefined} />

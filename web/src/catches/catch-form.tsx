@@ -23,7 +23,7 @@ export function CatchForm() {
   const hasPosition = values.latitude !== null && values.longitude !== null;
 
   return (
-    <div className="mx-auto grid max-w-4xl gap-4">
+    <div className="mx-auto grid max-w-4xl grid-cols-[minmax(0,1fr)] gap-4">
       <header className="grid gap-1">
         <p className="text-xs font-semibold tracking-wider text-primary uppercase">Catch journal</p>
         <h1 className="text-2xl font-bold tracking-tight">Log a catch</h1>
@@ -78,7 +78,7 @@ export function CatchForm() {
         </p>
       ) : null}
 
-      <form onSubmit={(event) => void form.save(event)} className="grid gap-4">
+      <form onSubmit={(event) => void form.save(event)} className="grid grid-cols-[minmax(0,1fr)] gap-4">
         <section
           aria-label="Catch details"
           className="rounded-2xl border border-border bg-card p-4 shadow-sm md:p-6"
