@@ -93,7 +93,7 @@ async function chooseSpecies(page: Page, name: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Species' }).filter({ hasText: name }).waitFor();
 }
 
-async function useMyLocation(page: Page): Promise<void> {
+async function locateThroughForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Use my location' }).click();
   await page.getByText('Location updated successfully.').waitFor();
 }
@@ -142,7 +142,7 @@ describe('logging a catch', () => {
     const marineBefore = world.openMeteo.requestsTo('/v1/marine').length;
     await openForm(page);
     await chooseSpecies(page, 'Blacktail');
-    await useMyLocation(page);
+    await locateThroughForm(page);
     assert.equal(await page.getByLabel('Fishing spot').inputValue(), 'Current location');
     await page
       .getByText('Weather and marine conditions will be attached automatically when available.')
@@ -200,7 +200,7 @@ describe('logging a catch', () => {
     await chooseSpecies(page, 'Blacktail');
     await page.getByLabel('Number of fish').fill('3');
     await page.getByLabel('Fishing spot').fill('Ramsgate rocks');
-    await useMyLocation(page);
+    await locateThroughForm(page);
     await attachPhoto(page, await bigPhoto());
     await page.getByRole('button', { name: 'Save offline' }).click();
     await page
@@ -242,7 +242,7 @@ describe('when a sync goes wrong', () => {
     try {
       await openForm(page);
       await chooseSpecies(page, 'Blacktail');
-      await useMyLocation(page);
+      await locateThroughForm(page);
       await page.getByRole('button', { name: 'Save catch' }).click();
       await page.waitForURL((url) => url.pathname === '/journal');
 
@@ -285,7 +285,7 @@ describe('when a sync goes wrong', () => {
     await chooseSpecies(page, 'Blacktail');
     await page.getByLabel('Number of fish').fill('2');
     await page.getByLabel('Fishing spot').fill('Blue Lagoon');
-    await useMyLocation(page);
+    await locateThroughForm(page);
     await attachPhoto(page, await bigPhoto());
     await page.getByRole('button', { name: 'Save offline' }).click();
     await page
