@@ -50,7 +50,7 @@ as_postgres "$PG_BIN/pg_ctl" -D "$CLUSTER_DIR/data" -l "$CLUSTER_DIR/server.log"
 echo "pg-test: PostgreSQL $("$PG_BIN/postgres" --version | awk '{print $3}') on 127.0.0.1:$PORT"
 export DATABASE_URL="postgres://postgres@127.0.0.1:$PORT/postgres"
 status=0
-npx vitest run --project server || status=$?
+npx vitest run --project server "$@" || status=$?
 if [ "$status" -ne 0 ]; then
   echo "pg-test: the server suite failed on PostgreSQL (log: last lines below)" >&2
   tail -n 20 "$CLUSTER_DIR/server.log" >&2 || true
