@@ -1,5 +1,5 @@
 // The catch card's fields, in the order the angler fills them in.
-import { LocateFixed, MapPin } from 'lucide-react';
+import { LocateFixed, MapPin, X } from 'lucide-react';
 import { type ReactNode, useId } from 'react';
 import { Link } from 'react-router';
 import { Button } from '@/ui/button';
@@ -179,7 +179,13 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
           />
         </Field>
         <div className="flex flex-wrap gap-2">
-          <Button variant="secondary" size="lg" disabled={form.locating} onClick={() => void form.locate()}>
+          <Button
+            variant="secondary"
+            size="lg"
+            disabled={form.locating}
+            onClick={() => void form.locate()}
+            className="flex-1 sm:flex-none"
+          >
             {form.locating ? (
               <>
                 <Spinner />
@@ -193,7 +199,13 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
             )}
           </Button>
           {hasPosition && values.locationId === MANUAL_LOCATION ? (
-            <Button variant="ghost" size="lg" onClick={form.removePosition}>
+            <Button
+              variant="secondary"
+              size="lg"
+              onClick={form.removePosition}
+              className="flex-1 sm:flex-none"
+            >
+              <X aria-hidden="true" />
               Remove GPS
             </Button>
           ) : null}

@@ -1,5 +1,5 @@
 import { CloudSun, WifiOff } from 'lucide-react';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { Button } from '@/ui/button';
 import { Spinner } from '@/ui/spinner';
 import { Textarea } from '@/ui/textarea';
@@ -21,6 +21,15 @@ export function CatchForm() {
   const { values } = form;
   const id = useId();
   const hasPosition = values.latitude !== null && values.longitude !== null;
+  const savedOfflineLine = useRef<HTMLParagraphElement>(null);
+  const { savedOffline } = form;
+
+  // The save button sits at the foot of a long form: bring the confirmation into view.
+  useEffect(() => {
+    if (!savedOffline) return;
+    savedOfflineLine.current?.focus({ preventScroll: true });
+    savedOfflineLine.current?.scrollIntoView?.({ block: 'center' });
+  }, [savedOffline]);
 
   return (
     <div className="mx-auto grid max-w-4xl grid-cols-[minmax(0,1fr)] gap-4">
@@ -53,8 +62,10 @@ export function CatchForm() {
 
       {form.savedOffline ? (
         <p
+          ref={savedOfflineLine}
+          tabIndex={-1}
           role="status"
-          className="rounded-xl border border-emerald-300 bg-emerald-50 px-4 py-3 text-sm font-medium text-emerald-950"
+          className="rounded-xl border border-emerald-300 bg-emerald-50 px-4 py-3 text-sm font-medium text-emerald-950 outline-none"
         >
           Catch group saved on this device and waiting to sync. You can log another catch.
         </p>
@@ -78,7 +89,10 @@ export function CatchForm() {
         </p>
       ) : null}
 
-      <form onSubmit={(event) => void form.save(event)} className="grid grid-cols-[minmax(0,1fr)] gap-4">
+      <form
+        onSubmit={(event) => void form.save(event)}
+        className="mb-12 grid grid-cols-[minmax(0,1fr)] gap-4 md:mb-0"
+      >
         <section
           aria-label="Catch details"
           className="rounded-2xl border border-border bg-card p-4 shadow-sm md:p-6"
