@@ -10,6 +10,7 @@ import { insertCatches, insertConditions, seedCatch, signInApi } from '../e2e/jo
 const CATCHES = 10_000;
 const FIRST_LIST_AIM_MS = 200;
 const FILTER_AIM_MS = 16;
+const RUNS = 3;
 const SPECIES = [
   'Kob',
   'Shad',
@@ -28,14 +29,14 @@ async function measures(page: Page, name: string): Promise<number[]> {
   );
 }
 
+/** The n-th measure of that name. Waits without running code in the page, so polling adds no work. */
 async function waitForMeasure(page: Page, name: string, count: number): Promise<number> {
-  await page.waitForFunction(
-    ([wanted, n]) => performance.getEntriesByName(wanted as string, 'measure').length >= (n as number),
-    [name, count],
-    { timeout: 60_000 },
-  );
-  const all = await measures(page, name);
-  return all[count - 1];
+  for (let waited = 0; waited < 60_000; waited += 250) {
+    const all = await measures(page, name);
+    if (all.length >= count) return all[count - 1];
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`no measure ${name} #${count}`);
 }
 
 const world = await startWorld();
@@ -68,40 +69,56 @@ try {
   console.log(`seeded ${CATCHES} catches in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const results: string[] = [];
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const verdict = (value: number, aim: number) => (value <= aim ? 'ok' : 'OVER');
+  const describe = (name: string, commit: number[], paint: number[], aim: number) =>
+    `  ${name.padEnd(15)} median ${median(commit).toFixed(1)} ms committed, ${median(paint).toFixed(1)} ms to paint (min ${Math.min(...commit).toFixed(1)}), aim ${aim} ms: ${verdict(median(commit), aim)}`;
   for (const slowdown of [1, 4]) {
-    const context = await newContext(world.browser, world.server.url, PHONE);
-    const page = await context.newPage();
-    await signInThroughForm(page, user);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const figures = {
+      list: [] as number[],
+      listPaint: [] as number[],
+      species: [] as number[],
+      speciesPaint: [] as number[],
+      date: [] as number[],
+      datePaint: [] as number[],
+    };
+    let shown = '';
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await newContext(world.browser, world.server.url, PHONE);
+      const page = await context.newPage();
+      await signInThroughForm(page, user);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
-    await page.goto('/journal');
-    const firstList = await waitForMeasure(page, 'gillora:journal-first-list', 1);
-    const firstPaint = await waitForMeasure(page, 'gillora:journal-first-list-painted', 1);
-    await page.getByRole('list', { name: 'Catches' }).getByRole('link').first().waitFor();
-    // Let the copy write and any late work settle before timing a filter change.
-    await page.waitForTimeout(1500);
+      await page.goto('/journal');
+      figures.list.push(await waitForMeasure(page, 'gillora:journal-first-list', 1));
+      figures.listPaint.push(await waitForMeasure(page, 'gillora:journal-first-list-painted', 1));
+      await page.getByRole('list', { name: 'Catches' }).getByRole('link').first().waitFor();
+      // Let the copy write and any late work settle before timing a filter change.
+      await page.waitForTimeout(1500);
 
-    await page.getByLabel('Species').click();
-    await page.getByRole('option', { name: 'Garrick' }).click();
-    const speciesFilter = await waitForMeasure(page, 'gillora:journal-filter', 1);
-    const speciesPaint = await waitForMeasure(page, 'gillora:journal-filter-to-paint', 1);
-    await page.waitForTimeout(300);
-    await page.getByLabel('From').fill('2024-01-01');
-    const dateFilter = await waitForMeasure(page, 'gillora:journal-filter', 2);
-    const datePaint = await waitForMeasure(page, 'gillora:journal-filter-to-paint', 2);
-    const shown = await page.getByText(/^\d+ shown$/).innerText();
-
-    const label = slowdown === 1 ? 'full speed' : `CPU ÷${slowdown}`;
-    const verdict = (value: number, aim: number) => (value <= aim ? 'ok' : 'OVER');
+      await page.getByLabel('Species').click();
+      const option = page.getByRole('option', { name: 'Garrick' });
+      await option.waitFor();
+      await page.waitForTimeout(300);
+      await option.click({ noWaitAfter: true });
+      figures.species.push(await waitForMeasure(page, 'gillora:journal-filter', 1));
+      figures.speciesPaint.push(await waitForMeasure(page, 'gillora:journal-filter-to-paint', 1));
+      await page.waitForTimeout(300);
+      await page.getByLabel('From').fill('2024-01-01');
+      figures.date.push(await waitForMeasure(page, 'gillora:journal-filter', 2));
+      figures.datePaint.push(await waitForMeasure(page, 'gillora:journal-filter-to-paint', 2));
+      shown = (await page.getByText(/^\d+\s+shown$/).innerText()).replace(/\s+/, ' ');
+      await context.close();
+    }
     results.push(
-      `${label.padEnd(10)} first list ${firstList.toFixed(1)} ms (to paint ${firstPaint.toFixed(1)} ms, aim < ${FIRST_LIST_AIM_MS}) ${verdict(firstPaint, FIRST_LIST_AIM_MS)}`,
-      `${''.padEnd(10)} species filter ${speciesFilter.toFixed(1)} ms (to paint ${speciesPaint.toFixed(1)} ms, aim ≤ ${FILTER_AIM_MS}) ${verdict(speciesFilter, FILTER_AIM_MS)}`,
-      `${''.padEnd(10)} date filter ${dateFilter.toFixed(1)} ms (to paint ${datePaint.toFixed(1)} ms, aim ≤ ${FILTER_AIM_MS}) ${verdict(dateFilter, FILTER_AIM_MS)} → ${shown}`,
+      slowdown === 1 ? 'full speed:' : `CPU slowed ${slowdown}×:`,
+      describe('first list', figures.list, figures.listPaint, FIRST_LIST_AIM_MS),
+      describe('species filter', figures.species, figures.speciesPaint, FILTER_AIM_MS),
+      `${describe('date filter', figures.date, figures.datePaint, FILTER_AIM_MS)} (${shown})`,
     );
-    await context.close();
   }
-  console.log(`journal of ${CATCHES} catches, 390×844 phone viewport`);
+  console.log(`journal of ${CATCHES} catches, 390×844 phone viewport, ${RUNS} runs each`);
   for (const line of results) console.log(line);
 } finally {
   await world.close();
