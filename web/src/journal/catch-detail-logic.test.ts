@@ -156,12 +156,12 @@ describe('pendingCards', () => {
     ['an inserted catch', entry({ remoteId: 'c1' }), { badge: 'Catch saved', reason: null }],
     ['a catch only on the device', entry({}), { badge: 'Saved on this device', spotName: 'Jetty' }],
   ])('titles and badges %s', (_label, item, expected) => {
-    expect(pendingCards([item], new Set(), marine)[0]).toMatchObject(expected);
+    expect(pendingCards([item], [], marine)[0]).toMatchObject(expected);
   });
 
   it('cuts the reason to 240 characters and hides entries already listed', () => {
     const failing = entry({ id: 'e2', lastError: 'x'.repeat(500) });
-    const [card] = pendingCards([entry({}), failing], new Set(['e1']), marine);
+    const [card] = pendingCards([entry({}), failing], [{ id: 'e1' }, { id: 'other' }], marine);
     expect(card.id).toBe('e2');
     expect(card.reason).toHaveLength(240);
   });

@@ -37,10 +37,20 @@ export const HISTORY_MESSAGES = {
   offlineCopy: 'Showing the last journal copy saved on this device.',
 } as const;
 
-/** Runs `work` once the coming frame is on screen, so a large copy write never delays the list. */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
+const COPY_WRITE_DEADLINE_MS = 2000;
+
+/**
+ * Runs `work` after the list is on screen and the page is idle: copying a large journal into the
+ * vault blocks the thread while the rows are cloned, so it must not delay or interrupt the list.
+ */
+function whenIdle(work: () => void): void {
+  const later = () => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(work, { timeout: COPY_WRITE_DEADLINE_MS });
+    else setTimeout(work, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
+  else later();
 }
 
 function marineChoices(): SpeciesChoice[] {
@@ -142,7 +152,7 @@ export function CatchHistory() {
       if (!summary.error) {
         const first = Array.isArray(summary.data) ? summary.data[0] : undefined;
         const total = first ? Number(first.total_catches) : fetched.length;
-        afterPaint(() => {
+        whenIdle(() => {
           putJournalSnapshot(userId, fetched, Number.isFinite(total) ? total : fetched.length).catch(
             () => {},
           );
@@ -158,8 +168,7 @@ export function CatchHistory() {
   const speciesNames = useMemo(() => speciesOptions(indexed), [indexed]);
   const filtered = useMemo(() => filterJournalRows(indexed, filters), [indexed, filters]);
   const summary = useMemo(() => summariseJournal(filtered), [filtered]);
-  const loadedIds = useMemo(() => new Set(rows.map((row) => row.id)), [rows]);
-  const cards = useMemo(() => pendingCards(pending, loadedIds, choices), [pending, loadedIds, choices]);
+  const cards = useMemo(() => pendingCards(pending, rows, choices), [pending, rows, choices]);
 
   const changeFilters = useCallback((next: JournalFilters) => {
     markFilterChanged();

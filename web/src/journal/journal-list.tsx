@@ -8,7 +8,7 @@ import { shortMeasurement } from './measurement-format';
 
 const ESTIMATED_ITEM_PX = 132;
 const ITEM_GAP_PX = 12;
-const OVERSCAN_ITEMS = 6;
+const OVERSCAN_ITEMS = 3;
 
 const caughtAtFormat = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
 

@@ -37,18 +37,6 @@ export function busiestPeriod(rows: readonly IndexedRow[]): DayPeriod | null {
   return null;
 }
 
-/** The mean of the values that are numbers; null when there are none. */
-function mean(values: Iterable<number | null | undefined>): number | null {
-  let sum = 0;
-  let count = 0;
-  for (const value of values) {
-    if (typeof value !== 'number' || !Number.isFinite(value)) continue;
-    sum += value;
-    count += 1;
-  }
-  return count === 0 ? null : sum / count;
-}
-
 export interface JournalSummary {
   catchesShown: string;
   withConditions: string;
@@ -59,22 +47,41 @@ export interface JournalSummary {
   totalWeight: string;
 }
 
-/** The summary figures and the two tiles' values for the filtered rows. */
+/** A running mean over the values that are numbers. */
+class Mean {
+  private sum = 0;
+  private count = 0;
+
+  add(value: number | null | undefined): void {
+    if (typeof value !== 'number' || !Number.isFinite(value)) return;
+    this.sum += value;
+    this.count += 1;
+  }
+
+  value(): number | null {
+    return this.count === 0 ? null : this.sum / this.count;
+  }
+}
+
+/** The summary figures and the two tiles' values for the filtered rows, in one pass. */
 export function summariseJournal(rows: readonly IndexedRow[]): JournalSummary {
-  const withConditions = rows.filter((item) => item.conditions !== null);
+  let withConditions = 0;
   let weight = 0;
+  const wind = new Mean();
+  const waves = new Mean();
   for (const item of rows) {
     const value = item.row.weight_kg;
     if (typeof value === 'number' && Number.isFinite(value)) weight += value;
+    if (item.conditions === null) continue;
+    withConditions += 1;
+    wind.add(item.conditions.wind_speed_kph);
+    waves.add(item.conditions.wave_height_m);
   }
   return {
     catchesShown: String(rows.length),
-    withConditions: withConditions.length > 0 ? String(withConditions.length) : NO_VALUE,
-    averageWind: fixedMeasurement(
-      mean(withConditions.map((item) => item.conditions?.wind_speed_kph)),
-      ' km/h',
-    ),
-    averageWaves: fixedMeasurement(mean(withConditions.map((item) => item.conditions?.wave_height_m)), ' m'),
+    withConditions: withConditions > 0 ? String(withConditions) : NO_VALUE,
+    averageWind: fixedMeasurement(wind.value(), ' km/h'),
+    averageWaves: fixedMeasurement(waves.value(), ' m'),
     period: rows.length >= 3 ? busiestPeriod(rows) : null,
     totalWeight: weight === 0 ? NO_VALUE : fixedMeasurement(weight, ' kg'),
   };

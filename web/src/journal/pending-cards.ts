@@ -20,12 +20,17 @@ export interface PendingCard {
  */
 export function pendingCards(
   entries: readonly OutboxEntry[],
-  loadedIds: ReadonlySet<string>,
+  rows: readonly { id: string }[],
   marineChoices: readonly SpeciesChoice[],
 ): PendingCard[] {
+  if (entries.length === 0) return [];
+  // The outbox is short and the journal long: look the few entry ids up in one pass over the rows.
+  const entryIds = new Set(entries.map((entry) => entry.id));
+  const loaded = new Set<string>();
+  for (const row of rows) if (entryIds.has(row.id)) loaded.add(row.id);
   const cards: PendingCard[] = [];
   for (const entry of entries) {
-    if (loadedIds.has(entry.id)) continue;
+    if (loaded.has(entry.id)) continue;
     const payload = (entry.payload ?? {}) as Partial<OutboxEntry['payload']>;
     const custom = typeof payload.custom_species_name === 'string' ? payload.custom_species_name : '';
     const choice = marineChoices.find((item) => item.id === payload.species_id);
