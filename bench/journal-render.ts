@@ -97,11 +97,7 @@ try {
       // Let the copy write and any late work settle before timing a filter change.
       await page.waitForTimeout(1500);
 
-      await page.getByLabel('Species').click();
-      const option = page.getByRole('option', { name: 'Garrick' });
-      await option.waitFor();
-      await page.waitForTimeout(300);
-      await option.click({ noWaitAfter: true });
+      await page.getByLabel('Species').selectOption('Garrick', { noWaitAfter: true });
       figures.species.push(await waitForMeasure(page, 'gillora:journal-filter', 1));
       figures.speciesPaint.push(await waitForMeasure(page, 'gillora:journal-filter-to-paint', 1));
       await page.waitForTimeout(300);

@@ -275,8 +275,7 @@ describe('the journal list', () => {
       let violations = await seriousAxeViolations(page);
       assert.deepEqual(violations, [], describeViolations(violations));
 
-      await page.getByLabel('Species').click();
-      await page.getByRole('option', { name: 'Kob' }).click();
+      await page.getByLabel('Species').selectOption('Kob');
       await page.getByText('3 shown').waitFor();
       // 21:59 UTC on the 11th is still the 11th in Johannesburg; 22:01 is the 12th.
       await page.getByLabel('From').fill('2026-03-12');

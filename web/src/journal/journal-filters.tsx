@@ -1,9 +1,8 @@
-import { SlidersHorizontal, X } from 'lucide-react';
+import { ChevronDown, SlidersHorizontal, X } from 'lucide-react';
 import { memo, useId } from 'react';
 import { Button } from '@/ui/button';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { ALL_SPECIES, isFilterActive, type JournalFilters, NO_FILTERS } from './journal-rows';
 
 interface JournalFilterPanelProps {
@@ -39,19 +38,27 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
       <div className="mt-3 grid grid-cols-2 gap-3 sm:grid-cols-[minmax(0,1.4fr)_minmax(0,1fr)_minmax(0,1fr)]">
         <div className="col-span-2 grid gap-1.5 sm:col-span-1">
           <Label htmlFor={speciesId}>Species</Label>
-          <Select value={filters.species} onValueChange={(species) => onChange({ ...filters, species })}>
-            <SelectTrigger id={speciesId}>
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value={ALL_SPECIES}>All species</SelectItem>
+          {/* A native select: the phone's own picker, and no overlay to tear down in the frame that
+              filters the journal. */}
+          <div className="relative">
+            <select
+              id={speciesId}
+              value={filters.species}
+              onChange={(event) => onChange({ ...filters, species: event.target.value })}
+              className="h-11 w-full appearance-none rounded-lg border border-input bg-card pr-9 pl-3 text-base shadow-xs"
+            >
+              <option value={ALL_SPECIES}>All species</option>
               {speciesNames.map((name) => (
-                <SelectItem key={name} value={name}>
+                <option key={name} value={name}>
                   {name}
-                </SelectItem>
+                </option>
               ))}
-            </SelectContent>
-          </Select>
+            </select>
+            <ChevronDown
+              aria-hidden="true"
+              className="pointer-events-none absolute top-1/2 right-3 size-4 -translate-y-1/2 opacity-70"
+            />
+          </div>
         </div>
         <div className="grid gap-1.5">
           <Label htmlFor={fromId}>From</Label>

@@ -95,6 +95,14 @@ export function JournalList({ rows }: { rows: readonly IndexedRow[] }) {
     gap: ITEM_GAP_PX,
     scrollMargin,
     getItemKey: (index) => rows[index]?.row.id ?? index,
+    // Sizes come from the resize observer after the browser's own layout; reading each new item's
+    // height as it mounts would force a layout per item inside the commit.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ITEM_PX;
+    },
     // Items render in the first pass instead of waiting for the window to be measured.
     initialRect:
       typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
