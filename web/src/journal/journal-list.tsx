@@ -94,14 +94,15 @@ export function JournalList({ rows }: { rows: readonly IndexedRow[] }) {
     overscan: OVERSCAN_ITEMS,
     gap: ITEM_GAP_PX,
     scrollMargin,
-    getItemKey: (index) => rows[index]?.row.id ?? index,
+    // Positions, not catch ids, are the keys: a filter change then patches the few cards on screen
+    // instead of unmounting and rebuilding them; the resize observer corrects any changed height.
     // Sizes come from the resize observer after the browser's own layout; reading each new item's
     // height as it mounts would force a layout per item inside the commit.
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
       if (box) return Math.round(box.blockSize);
       const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? ESTIMATED_ITEM_PX;
+      return instance.itemSizeCache.get(index) ?? ESTIMATED_ITEM_PX;
     },
     // Items render in the first pass instead of waiting for the window to be measured.
     initialRect:
