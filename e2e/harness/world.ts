@@ -1,6 +1,7 @@
 // One test file's world: the outside-service fakes, the real server pointed at them, and a browser.
 import type { Browser, Page } from 'playwright-core';
 import { type OpenMeteoFake, startOpenMeteoFake } from '../fakes/open-meteo.ts';
+import { type PictureServicesFake, startPictureServicesFake } from '../fakes/picture-services.ts';
 import { startTileFake, type TileFake } from '../fakes/tiles.ts';
 import { type AppServer, startAppServer } from './app-server.ts';
 import { launchBrowser } from './browser.ts';
@@ -9,12 +10,17 @@ export interface World {
   server: AppServer;
   openMeteo: OpenMeteoFake;
   tiles: TileFake;
+  pictures: PictureServicesFake;
   browser: Browser;
   close(): Promise<void>;
 }
 
 export async function startWorld(env: Record<string, string> = {}): Promise<World> {
-  const [openMeteo, tiles] = await Promise.all([startOpenMeteoFake(), startTileFake()]);
+  const [openMeteo, tiles, pictures] = await Promise.all([
+    startOpenMeteoFake(),
+    startTileFake(),
+    startPictureServicesFake(),
+  ]);
   const [server, browser] = await Promise.all([
     startAppServer({
       GILLORA_OPEN_METEO_FORECAST_URL: openMeteo.forecastUrl,
@@ -22,6 +28,9 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
       GILLORA_OPEN_METEO_MARINE_URL: openMeteo.marineUrl,
       GILLORA_MAP_TILES_URL: tiles.mapTilesUrl,
       GILLORA_IMAGERY_TILES_URL: tiles.imageryTilesUrl,
+      GILLORA_INATURALIST_URL: pictures.inaturalistUrl,
+      GILLORA_WIKIPEDIA_URL: pictures.wikipediaUrl,
+      GILLORA_COMMONS_URL: pictures.commonsUrl,
       ...env,
     }),
     launchBrowser(),
@@ -30,10 +39,11 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
     server,
     openMeteo,
     tiles,
+    pictures,
     browser,
     async close() {
       await browser.close().catch(() => {});
-      await Promise.all([server.stop(), openMeteo.close(), tiles.close()]);
+      await Promise.all([server.stop(), openMeteo.close(), tiles.close(), pictures.close()]);
     },
   };
 }
