@@ -1,7 +1,7 @@
 import { CloudUpload, LoaderCircle, TriangleExclamationPoint } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { backend } from '@/app/backend';
+import { sessionUserId } from '@/app/session-user';
 import { announceCatchSyncUpdated, CATCH_QUEUED_EVENT, listOutboxEntries } from '@/catches/catch-outbox';
 import { syncOutbox } from '@/catches/outbox-sync';
 import { derivePillState, EMPTY_PILL, pillLabel, pillText, type SyncPillState } from './sync-pill-state';
@@ -16,8 +16,7 @@ export function SyncPill() {
   const mounted = useRef(true);
 
   const refresh = useCallback(async () => {
-    const { data } = await backend.auth.getSession();
-    const userId = data?.session?.user.id;
+    const userId = await sessionUserId();
     if (!userId) return;
     const entries = await listOutboxEntries(userId).catch(() => []);
     if (!mounted.current) return;

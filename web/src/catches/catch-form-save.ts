@@ -1,6 +1,6 @@
 // The catch form's save: checks, one outbox entry per fish stored in one transaction, then the
 // draft removed. The form never writes to the backend; the outbox sync does.
-import { backend } from '@/app/backend';
+import { sessionUserId } from '@/app/session-user';
 import { removeKey, writeKeyQuietly } from '@/storage/key-value';
 import {
   buildOutboxEntries,
@@ -24,15 +24,6 @@ export const journalHandOver = {
     window.location.assign('/journal');
   },
 };
-
-async function sessionUserId(): Promise<string | null> {
-  try {
-    const { data } = await backend.auth.getSession();
-    return data?.session?.user.id ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Queues the form as one entry per fish. The draft is removed only once the entries are stored, so

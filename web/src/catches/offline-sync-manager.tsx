@@ -1,7 +1,7 @@
 import { ExternalLink, RefreshCw, Trash2, TriangleAlert } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { backend } from '@/app/backend';
+import { sessionUserId } from '@/app/session-user';
 import {
   AlertDialog,
   AlertDialogAction,
@@ -26,15 +26,6 @@ import {
 import { entryTimes, entryTitle, entryWarning } from './offline-sync-logic';
 import { syncOutbox } from './outbox-sync';
 
-async function currentUserId(): Promise<string | null> {
-  try {
-    const { data } = await backend.auth.getSession();
-    return data?.session?.user.id ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** The "Catch sync" panel: what still waits in the outbox, why, and a way to retry or discard it. */
 export function OfflineSyncManager() {
   const [entries, setEntries] = useState<OutboxEntry[]>([]);
@@ -42,7 +33,7 @@ export function OfflineSyncManager() {
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
-    const userId = await currentUserId();
+    const userId = await sessionUserId();
     if (!userId) return;
     const listed = await listOutboxEntries(userId).catch(() => []);
     if (mounted.current) setEntries(listed);
@@ -63,7 +54,7 @@ export function OfflineSyncManager() {
 
   const sync = async () => {
     if (!navigator.onLine) return;
-    const userId = await currentUserId();
+    const userId = await sessionUserId();
     if (!userId) return;
     setSyncing(true);
     try {

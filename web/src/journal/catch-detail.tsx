@@ -2,6 +2,7 @@ import { ArrowLeft, Pencil, Save, Trash2, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
 import { backend } from '@/app/backend';
+import { sessionUserId } from '@/app/session-user';
 import { announceCatchQueued, announceCatchSyncUpdated, putOutboxEntry } from '@/catches/catch-outbox';
 import { querySpeciesChoices } from '@/catches/species-choices';
 import {
@@ -48,11 +49,6 @@ function cachedChoices(environment: FishingEnvironment): SpeciesChoice[] {
   } catch {
     return [];
   }
-}
-
-async function sessionUserId(): Promise<string | null> {
-  const session = await backend.auth.getSession();
-  return session.data?.session?.user.id ?? null;
 }
 
 /** One catch at `/catches/{id}`; a new id starts a fresh screen. */

@@ -2,6 +2,7 @@ import { Fish, Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { backend, type JournalSummaryRow } from '@/app/backend';
+import { sessionUserId } from '@/app/session-user';
 import { SAVE_CONFIRMATION_KEY } from '@/catches/catch-form-logic';
 import {
   CATCH_QUEUED_EVENT,
@@ -100,8 +101,7 @@ export function CatchHistory() {
     };
     (async () => {
       apply(() => setError(null));
-      const session = await backend.auth.getSession();
-      const userId = session.data?.session?.user.id;
+      const userId = await sessionUserId();
       if (!userId) {
         apply(() => {
           setError(HISTORY_MESSAGES.sessionExpired);
