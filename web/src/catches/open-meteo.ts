@@ -1,25 +1,12 @@
 // Weather and sea conditions from the public Open-Meteo forecast, archive and marine services.
 // No unit parameters are sent, so every value keeps the service's default unit (°C, km/h, degrees,
 // hPa, %, m, s). Tide turns are estimates from the modelled hourly sea level, not tide tables.
-import { REQUEST_TIMEOUT_MESSAGE } from '@/app/backend';
+import { type ConditionsRawSnapshot, REQUEST_TIMEOUT_MESSAGE } from '@/app/backend';
 import { getRuntimeConfig } from '@/app/runtime-config';
 import type { FishingEnvironment } from '@/storage/selection';
 
-export interface RawSnapshot {
-  weather: unknown;
-  marine: unknown | null;
-  retrieved_at: string;
-  applicable_at: string;
-  weather_provider: 'open-meteo';
-  weather_data_kind: 'historical' | 'forecast';
-  marine_data_kind: 'forecast';
-  marine_availability: 'available' | 'unavailable' | 'unsupported';
-  weather_applicable_at: string | null;
-  marine_applicable_at: string | null;
-  marine_pending: boolean;
-  source: 'historical-weather' | 'forecast';
-  context_updated_at?: string;
-}
+/** The full lookup kept with a conditions row; the outbox adds `context_updated_at`. */
+export type RawSnapshot = ConditionsRawSnapshot;
 
 export interface ConditionValues {
   weather_code: number | null;
