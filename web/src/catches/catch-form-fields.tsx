@@ -9,6 +9,7 @@ import { Label } from '@/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { Spinner } from '@/ui/spinner';
 import { decimalMeasurement, MANUAL_LOCATION, OTHER_SPECIES, WEIGHT_DECIMALS } from './catch-form-logic';
+import { OutcomeSelect } from './outcome-select';
 import { PublicWaterPicker } from './public-water-picker';
 import { SpeciesPicker } from './species-picker';
 import type { CatchFormModel } from './use-catch-form';
@@ -221,15 +222,11 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
       </div>
 
       <Field label="Outcome" htmlFor={`${id}-outcome`}>
-        <Select value={values.outcome} onValueChange={(next) => form.setField('outcome', next)}>
-          <SelectTrigger id={`${id}-outcome`}>
-            <SelectValue />
-          </SelectTrigger>
-          <SelectContent>
-            <SelectItem value="released">Released</SelectItem>
-            <SelectItem value="kept">Kept</SelectItem>
-          </SelectContent>
-        </Select>
+        <OutcomeSelect
+          id={`${id}-outcome`}
+          value={values.outcome}
+          onChange={(next) => form.setField('outcome', next)}
+        />
       </Field>
 
       <div className="grid grid-cols-2 gap-3">

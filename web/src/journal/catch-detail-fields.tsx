@@ -1,5 +1,6 @@
 import { MapPin } from 'lucide-react';
 import { type ReactNode, useEffect, useId, useState } from 'react';
+import { OutcomeSelect } from '@/catches/outcome-select';
 import { PublicWaterPicker } from '@/catches/public-water-picker';
 import { SpeciesPicker } from '@/catches/species-picker';
 import type { SpeciesChoice } from '@/storage/reference-cache';
@@ -251,17 +252,7 @@ export function CatchDetailFields({ row, editing, choices, spots, onChange }: Ca
         </EditField>
       </div>
       <EditField label="Outcome">
-        {(id) => (
-          <Select value={row.outcome} onValueChange={(outcome) => set({ outcome })}>
-            <SelectTrigger id={id}>
-              <SelectValue />
-            </SelectTrigger>
-            <SelectContent>
-              <SelectItem value="released">Released</SelectItem>
-              <SelectItem value="kept">Kept</SelectItem>
-            </SelectContent>
-          </Select>
-        )}
+        {(id) => <OutcomeSelect id={id} value={row.outcome} onChange={(outcome) => set({ outcome })} />}
       </EditField>
       <EditField label="Notes">
         {(id) => (
