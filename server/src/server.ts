@@ -108,7 +108,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       auth,
       devMailbox,
       rest: new RestService(db, catalogue, settings.requestTimeoutMs),
-      storage: new StorageService(db, objects, secrets.signingKey, publicUrl, settings.requestTimeoutMs),
+      storage: new StorageService(db, objects, secrets.signingKey, publicUrl),
     };
     app = createApp(services);
     const purge = () =>

@@ -292,6 +292,7 @@ export class AuthService {
 
   /** Rotates a refresh token. A spent token presented again revokes its whole session. */
   async refresh(refreshToken: string): Promise<Session> {
+    const tokenHash = hashToken(refreshToken);
     const outcome = await this.config.db.transaction(async (tx) => {
       const found = await tx.query<{
         session_id: string;
@@ -308,7 +309,7 @@ export class AuthService {
          join app_private.sessions s on s.id = t.session_id
          where t.token_hash = $1
          for update of t`,
-        [hashToken(refreshToken), REFRESH_REUSE_GRACE_S],
+        [tokenHash, REFRESH_REUSE_GRACE_S],
       );
       const token = found.rows[0];
       if (!token || token.revoked || token.expired) return null;
@@ -320,7 +321,7 @@ export class AuthService {
       }
       if (!token.spent) {
         await tx.query('update app_private.refresh_tokens set spent_at = now() where token_hash = $1', [
-          hashToken(refreshToken),
+          tokenHash,
         ]);
       }
       const user = await this.findById(tx, token.user_id);
@@ -351,13 +352,13 @@ export class AuthService {
   /** The user of a live session, or null when the session was signed out or the account is gone. */
   async liveUser(userId: string, sessionId: string): Promise<PublicUser | null> {
     return this.config.db.transaction(async (tx) => {
-      const live = await tx.query(
-        'select 1 from app_private.sessions where id = $1 and user_id = $2 and revoked_at is null',
+      const found = await tx.query<UserRow>(
+        `select ${USER_COLUMNS} from app_private.users
+         where id = $2
+           and exists (select 1 from app_private.sessions where id = $1 and user_id = $2 and revoked_at is null)`,
         [sessionId, userId],
       );
-      if (live.rows.length === 0) return null;
-      const user = await this.findById(tx, userId);
-      return user ? toPublic(user) : null;
+      return found.rows[0] ? toPublic(found.rows[0]) : null;
     });
   }
 
@@ -469,20 +470,22 @@ export class AuthService {
         if (!link.new_email) throw expired;
         const taken = await this.findByEmail(tx, link.new_email);
         if (taken && taken.id !== link.user_id) throw refusals.exists();
-        await tx.query(
-          `update app_private.users set email = $2, new_email = null, email_confirmed_at = coalesce(email_confirmed_at, now()),
-             updated_at = now()
-           where id = $1`,
-          [link.user_id, link.new_email],
-        );
-      } else {
-        // Opening a recovery link also proves the address.
-        await tx.query(
-          'update app_private.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1',
-          [link.user_id],
-        );
       }
-      const user = await this.findById(tx, link.user_id);
+      const updated =
+        kind === 'email_change'
+          ? await tx.query<UserRow>(
+              `update app_private.users set email = $2, new_email = null, email_confirmed_at = coalesce(email_confirmed_at, now()),
+                 updated_at = now()
+               where id = $1 returning ${USER_COLUMNS}`,
+              [link.user_id, link.new_email],
+            )
+          : // Opening a recovery or confirmation link also proves the address.
+            await tx.query<UserRow>(
+              `update app_private.users set email_confirmed_at = coalesce(email_confirmed_at, now())
+               where id = $1 returning ${USER_COLUMNS}`,
+              [link.user_id],
+            );
+      const user = updated.rows[0];
       if (!user) throw expired;
       return { session: await this.startSession(tx, user), kind: kind as MailLinkKind };
     });
@@ -507,10 +510,5 @@ export class AuthService {
         "delete from app_private.rate_limits where window_started_at < now() - interval '1 day'",
       );
     });
-  }
-
-  /** The account's email, for the deletion check. */
-  async emailOf(userId: string): Promise<string | null> {
-    return this.config.db.transaction(async (tx) => (await this.findById(tx, userId))?.email ?? null);
   }
 }

@@ -5,7 +5,6 @@
 
 export interface QueryResult<Row> {
   rows: Row[];
-  rowCount: number;
 }
 
 /** A connection inside one transaction. Work of a transaction must go through this object only. */

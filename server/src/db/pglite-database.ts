@@ -31,7 +31,7 @@ function wrap(tx: Transaction): Tx {
   return {
     async query<Row>(sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
       const result = await tx.query<Row>(sql, params);
-      return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
+      return { rows: result.rows };
     },
     async exec(sql: string) {
       await tx.exec(sql);

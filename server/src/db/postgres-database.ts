@@ -28,7 +28,7 @@ export function openPostgres(connectionString: string, poolSize = 16): Database 
       const tx: Tx = {
         async query<Row>(sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
           const result = await client.query(sql, params as unknown[]);
-          return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
+          return { rows: result.rows as Row[] };
         },
         async exec(sql: string) {
           await client.query(sql);

@@ -66,7 +66,7 @@ const CONSTRAINT_MESSAGES: Record<string, string> = {
   licences_mime_type_check: 'Upload a PDF, JPEG, PNG, WebP, HEIC or HEIF file.',
   licences_file_size_range: 'The document can be at most 15 MB.',
   licences_storage_path_length: 'The stored file path is too long.',
-  licences_original_filename_length: 'The file name can be at most 255 characters.',
+  licences_original_filename_length: 'The file name can be at most 1000 characters.',
   licences_expires_after_issue: 'The expiry date cannot be before the issue date.',
   profiles_display_name_length: 'The display name can be at most 80 characters.',
   user_preferences_privacy_contribution_check: 'Choose how your catches may contribute.',

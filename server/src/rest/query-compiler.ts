@@ -4,7 +4,7 @@
  * come only from the catalogue (quoted), and every value is a bound parameter.
  */
 import { ApiError } from '../http/api-error.ts';
-import { isExposed, type TableOperation } from './allow-list.ts';
+import { EXPOSED_PROCEDURES, isExposed, type TableOperation } from './allow-list.ts';
 import type { Catalogue, ForeignKey, TableInfo } from './catalogue.ts';
 import { parseSelect, type SelectItem } from './select-parser.ts';
 
@@ -37,11 +37,10 @@ export interface TableRequest {
   onConflict?: string;
 }
 
+/** One statement that answers a `data` column (JSON text, or null) and, for tables, a row count `n`. */
 export interface CompiledQuery {
   sql: string;
   params: unknown[];
-  /** Whether the statement answers a `data` column (JSON text) and a row count `n`. */
-  returnsData: boolean;
 }
 
 const COMPARISONS: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
@@ -239,7 +238,7 @@ export class QueryCompiler {
         this.where(table, 't0', filters, params) +
         this.orderBy(table, 't0', request.order ?? []) +
         (limit === undefined ? '' : ` limit ${params.add(limit)}`);
-      return { sql: this.answer(rows, cardinality), params: params.values, returnsData: true };
+      return { sql: this.answer(rows, cardinality), params: params.values };
     }
 
     if ((request.op === 'update' || request.op === 'delete') && filters.length === 0) {
@@ -296,21 +295,19 @@ export class QueryCompiler {
       return {
         sql: `with m as (${mutation} returning 1) select null::text as data, count(*)::int as n from m`,
         params: params.values,
-        returnsData: cardinality !== 'many',
       };
     }
     const rows = `select ${this.selectList(table, 't0', selectItems, 0)} from m t0`;
     return {
       sql: `with m as (${mutation} returning t0.*) ${this.answer(rows, cardinality)}`,
       params: params.values,
-      returnsData: true,
     };
   }
 
-  /** A procedure call with named arguments; absent ones take their SQL defaults. */
-  compileCall(name: string, args: Record<string, unknown>): CompiledQuery & { returnsVoid: boolean } {
+  /** A call of an exposed procedure with named arguments; absent ones take their SQL defaults. */
+  compileCall(name: string, args: Record<string, unknown>): CompiledQuery {
     const procedure = this.catalogue.procedures.get(name);
-    if (!procedure) {
+    if (!procedure || !EXPOSED_PROCEDURES.has(name)) {
       throw new ApiError(404, 'PGRST202', `The procedure ${name} is not available.`);
     }
     const params = new Params();
@@ -333,11 +330,10 @@ export class QueryCompiler {
       }
     }
     const call = `public.${quoteName(procedure.name)}(${given.join(', ')})`;
-    const returnsVoid = procedure.returnType === 'void';
     let sql: string;
     if (procedure.returnsSet) sql = `select coalesce(json_agg(x), '[]'::json)::text as data from ${call} x`;
-    else if (returnsVoid) sql = `select ${call}, null::text as data`;
+    else if (procedure.returnType === 'void') sql = `select ${call}, null::text as data`;
     else sql = `select to_json(${call})::text as data`;
-    return { sql, params: params.values, returnsData: true, returnsVoid };
+    return { sql, params: params.values };
   }
 }

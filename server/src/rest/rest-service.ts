@@ -2,7 +2,6 @@
 import { asCaller, type Caller } from '../db/as-caller.ts';
 import type { Database } from '../db/database.ts';
 import { ApiError } from '../http/api-error.ts';
-import { EXPOSED_PROCEDURES } from './allow-list.ts';
 import type { Catalogue } from './catalogue.ts';
 import { QueryCompiler, type TableRequest } from './query-compiler.ts';
 
@@ -40,7 +39,6 @@ export class RestService {
         // Throwing here rolls back a write that did not hit exactly one row.
         if (cardinality === 'single' && count !== 1) throw notOneRow(count);
         if (cardinality === 'maybe_single' && count > 1) throw notOneRow(count);
-        if (!query.returnsData || (request.select === undefined && request.op !== 'select')) return 'null';
         return row?.data ?? 'null';
       },
       { timeoutMs: this.timeoutMs },
@@ -48,8 +46,6 @@ export class RestService {
   }
 
   async call(caller: Caller, name: string, args: Record<string, unknown>): Promise<string> {
-    if (!EXPOSED_PROCEDURES.has(name))
-      throw new ApiError(404, 'PGRST202', `The procedure ${name} is not available.`);
     const query = this.compiler.compileCall(name, args);
     return asCaller(
       this.db,

@@ -59,7 +59,6 @@ export class StorageService {
     private readonly objects: ObjectStore,
     private readonly signingKey: Buffer,
     private readonly publicUrl: string,
-    private readonly timeoutMs: number,
   ) {}
 
   private async requireLive(caller: Caller): Promise<NonNullable<Caller>> {
@@ -172,15 +171,11 @@ export class StorageService {
     return removed;
   }
 
-  /** Removes every object of a user in every bucket (account deletion); safe to repeat. */
+  /**
+   * Removes every file of a user in every bucket (account deletion); safe to repeat. Their records
+   * go with the account's rows, in the same transaction as the user.
+   */
   async removeEverythingOf(userId: string): Promise<void> {
     for (const bucket of Object.keys(BUCKETS)) await this.objects.removeFolder(bucket, userId);
-    await this.db.transaction((tx) =>
-      tx.query('delete from app_private.storage_objects where owner_id = $1', [userId]),
-    );
-  }
-
-  get requestTimeoutMs(): number {
-    return this.timeoutMs;
   }
 }

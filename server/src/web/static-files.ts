@@ -7,8 +7,9 @@ import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context } from 'hono';
+import { APP_VERSION } from '../settings.ts';
 
-export const ANDROID_BUILD_PATH = '/downloads/gillora-android-beta-0.1.4.apk';
+export const ANDROID_BUILD_PATH = `/downloads/gillora-android-beta-${APP_VERSION}.apk`;
 
 const MEDIA_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
