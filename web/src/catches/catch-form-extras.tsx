@@ -8,9 +8,9 @@ import { Button } from '@/ui/button';
 import { Input } from '@/ui/input';
 import { Field, WeightInput } from './catch-form-fields';
 import { LENGTH_MAX, MAX_GROUP_SIZE } from './catch-form-logic';
+import { PHOTO_PICK_TYPES } from './catch-record';
 import type { CatchFormModel } from './use-catch-form';
 
-const GALLERY_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
 const MEASURABLE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 
 export function GroupMeasurements({ form }: { form: CatchFormModel }) {
@@ -127,7 +127,7 @@ export function PhotoArea({ form }: { form: CatchFormModel }) {
         <input
           ref={form.galleryInput}
           type="file"
-          accept={GALLERY_TYPES}
+          accept={PHOTO_PICK_TYPES}
           hidden
           tabIndex={-1}
           aria-hidden="true"

@@ -10,7 +10,7 @@ import { otherSpeciesValue } from './species-picker-logic';
 export const OTHER_SPECIES = otherSpeciesValue;
 export const MANUAL_LOCATION = 'manual';
 export const MAX_GROUP_SIZE = 20;
-export const PHOTO_MAX_BYTES = 26_214_400;
+export { PHOTO_MAX_BYTES } from './catch-record';
 export const AUTOSAVE_DELAY_MS = 350;
 export const SAVE_CONFIRMATION_KEY = 'gillora.catch-save-confirmation';
 export const LENGTH_MAX = 9999.99;
@@ -64,9 +64,6 @@ export interface CatchFormValues {
   latitude: number | null;
   longitude: number | null;
 }
-
-/** The draft as stored: the form's texts and the position; never the photo. */
-export type CatchDraft = CatchFormValues;
 
 /** Local date and time to the minute, as a date-time field holds it. */
 export function localDateTimeText(date = new Date()): string {
@@ -210,7 +207,8 @@ export function migrateLegacyDraft(store: KeyValueStore, userId: string): void {
   }
   const environment = normalizeEnvironment((parsed as { environment?: unknown } | null)?.environment);
   const target = draftKey(userId, environment);
-  if (store.getItem(target) === null || store.getItem(target) === '') {
+  const existing = store.getItem(target);
+  if (existing === null || existing === '') {
     store.setItem(target, legacy);
     store.removeItem(legacyDraftKey(userId));
   }

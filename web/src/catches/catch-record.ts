@@ -17,6 +17,16 @@ export type FishingLocation = Pick<
   'id' | 'name' | 'waterbody_name' | 'public_waterbody_id' | 'latitude' | 'longitude'
 >;
 
+/** The photo types the pickers offer. */
+export const PHOTO_PICK_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
+/** The largest photo a user may choose, before any downscaling. */
+export const PHOTO_MAX_BYTES = 26_214_400;
+
+/** A photo's path in the photo bucket; the first folder is always the owner's. */
+export function catchPhotoPath(userId: string, catchId: string, name: string, fileName: string): string {
+  return `${userId}/${catchId}/${name}.${photoExtension(fileName)}`;
+}
+
 /**
  * The extension of a photo's bucket path: the lower-cased text after the last dot, the whole name
  * when there is no dot, and `jpg` when the name ends with a dot.

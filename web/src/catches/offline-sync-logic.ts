@@ -5,7 +5,7 @@ export const POSITION_MISSING_WARNING =
   'Catch saved, but no position was recorded for conditions. Add a location to this catch.';
 export const CONDITIONS_RETRY_WARNING = 'Catch saved. Conditions need retry.';
 export const RETRY_WARNING = 'Previous attempt failed. Tap Sync to retry.';
-const REASON_MAX_CHARS = 240;
+export const REASON_MAX_CHARS = 240;
 
 const formatter = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
 

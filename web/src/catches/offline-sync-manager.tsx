@@ -69,7 +69,7 @@ export function OfflineSyncManager() {
 
   const discard = async (id: string) => {
     await deleteOutboxEntry(id).catch(() => {});
-    await load();
+    // The panel listens to this announcement too, and reloads from it.
     announceCatchQueued();
   };
 

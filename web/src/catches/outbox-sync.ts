@@ -2,6 +2,7 @@
 // conditions snapshot, retrying failed steps with back-off. One run per user at a time, in this tab
 // and across tabs.
 import { backend, withRequestTimeout } from '@/app/backend';
+import { normalizeEnvironment } from '@/storage/selection';
 import {
   announceCatchSyncUpdated,
   deleteOutboxEntry,
@@ -10,7 +11,7 @@ import {
   updateOutboxEntry,
 } from './catch-outbox';
 import { prepareCatchPhoto } from './catch-photo';
-import { type CatchConditionRecord, type CatchSyncContext, photoExtension } from './catch-record';
+import { type CatchConditionRecord, type CatchSyncContext, catchPhotoPath } from './catch-record';
 import { type ConditionsSnapshot, fetchConditionsSnapshot, moonPhaseFraction } from './open-meteo';
 
 export const BACKOFF_BASE_MS = 15_000;
@@ -100,7 +101,7 @@ async function uploadPhoto(userId: string, entry: OutboxEntry): Promise<void> {
   let path = entry.photoPath;
   if (!path) {
     file = await preparedOrOriginal(entry.photo);
-    path = `${userId}/${entry.remoteId}/${entry.id}.${photoExtension(file.name)}`;
+    path = catchPhotoPath(userId, entry.remoteId as string, entry.id, file.name);
     // Saved before the upload so that every later attempt sends the same file to the same path.
     entry.photo = file;
     entry.photoPath = path;
@@ -125,7 +126,7 @@ async function uploadPhoto(userId: string, entry: OutboxEntry): Promise<void> {
 async function storeConditions(userId: string, catchId: string, snapshots: SnapshotMap): Promise<void> {
   const context = await readSyncContext(catchId);
   if (!context) throw new Error(CATCH_GONE_MESSAGE);
-  const environment = context.environment_code === 'freshwater' ? 'freshwater' : 'marine';
+  const environment = normalizeEnvironment(context.environment_code);
   const instantMs = Date.parse(context.caught_at);
   if (Number.isNaN(instantMs)) throw new Error(INVALID_TIME_MESSAGE);
   const { latitude, longitude } = context;
@@ -236,6 +237,7 @@ async function runSync(userId: string, force: boolean): Promise<OutboxEntry[]> {
     : entries.filter((entry) => entry.nextAttemptAt === undefined || entry.nextAttemptAt <= nowMs);
   const snapshots: SnapshotMap = new Map();
 
+  if (due.length === 0) return entries;
   for (const entry of due) {
     if (!entry.remoteId) await insertEntry(entry);
   }

@@ -1,6 +1,13 @@
 import { Check, ChevronsUpDown } from 'lucide-react';
 import { useId, useRef, useState } from 'react';
-import { readStoredRegion, SPECIES_REGIONS, type SpeciesRegionValue, storeRegion } from '@/reference/regions';
+import {
+  DEFAULT_REGION,
+  isRegionValue,
+  readStoredRegion,
+  SPECIES_REGIONS,
+  type SpeciesRegionValue,
+  storeRegion,
+} from '@/reference/regions';
 import type { SpeciesChoice } from '@/storage/reference-cache';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
@@ -42,7 +49,7 @@ export function SpeciesPicker({
   const label = speciesTriggerLabel(items, value, emptyLabel);
 
   const changeRegion = (next: string) => {
-    const chosen = SPECIES_REGIONS.find((r) => r.value === next)?.value ?? 'kzn';
+    const chosen = isRegionValue(next) ? next : DEFAULT_REGION;
     storeRegion(chosen);
     setRegion(chosen);
     setShowAll(chosen === 'all');

@@ -1,7 +1,7 @@
 // The catch form's state and what each control does to it; the screen only lays it out.
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { backend } from '@/app/backend';
 import { nativeCamera } from '@/app/platform';
+import { sessionUserId } from '@/app/session-user';
 import { removeKey } from '@/storage/key-value';
 import { readEnvironment } from '@/storage/selection';
 import { restoreDraft, useDraftAutosave } from './catch-form-draft';
@@ -58,9 +58,8 @@ export function useCatchForm() {
 
   useEffect(() => {
     let current = true;
-    backend.auth.getSession().then(
-      ({ data }) => {
-        const id = data?.session?.user.id;
+    sessionUserId().then(
+      (id) => {
         if (!current || !id) return;
         const environment = readEnvironment();
         const { key, draft } = restoreDraft(id, environment);

@@ -1,6 +1,7 @@
 // The catch detail's rules apart from the screen: the row it edits, the date-and-time input's local
 // text, how each control changes the row, and when an edit needs a fresh conditions lookup.
 
+import { localDateTimeText, MANUAL_LOCATION, OTHER_SPECIES } from '@/catches/catch-form-logic';
 import type { OutboxEntry } from '@/catches/catch-outbox';
 import type { CatchRecord } from '@/catches/catch-record';
 import type { SpeciesChoice } from '@/storage/reference-cache';
@@ -8,8 +9,8 @@ import type { SpeciesChoice } from '@/storage/reference-cache';
 export const DETAIL_SELECT =
   'public_waterbody_id,environment_code,fishing_method,species_id,custom_species_name,location_id,caught_at,spot_name,latitude,longitude,bait,rig,length_cm,weight_kg,outcome,notes,species(common_name)';
 
-export const OTHER_SPECIES_VALUE = '__other_species__';
-export const MANUAL_LOCATION_VALUE = 'manual';
+export const OTHER_SPECIES_VALUE = OTHER_SPECIES;
+export const MANUAL_LOCATION_VALUE = MANUAL_LOCATION;
 export const TEXT_MAX_CHARS = 120;
 
 export const DETAIL_MESSAGES = {
@@ -64,14 +65,10 @@ export function detailEyebrow(row: DetailRow): string {
   return `${row.environment_code === 'freshwater' ? 'Freshwater' : 'Saltwater'} catch`;
 }
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** The instant as the date-and-time input shows it: local time to the minute. */
 export function toLocalInput(iso: string): string {
   const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return '';
-  // Local fields rather than a shifted UTC text, so a day with a time-zone change stays right.
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return Number.isNaN(date.getTime()) ? '' : localDateTimeText(date);
 }
 
 /** The input's local time as ISO 8601 UTC text; null for an emptied or unreadable input. */

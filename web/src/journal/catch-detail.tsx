@@ -44,11 +44,7 @@ import { CatchPhotosPanel } from './catch-photos-panel';
 import { OfflinePhotosPanel } from './offline-photos-panel';
 
 function cachedChoices(environment: FishingEnvironment): SpeciesChoice[] {
-  try {
-    return readSpeciesChoices(environment)?.rows ?? [];
-  } catch {
-    return [];
-  }
+  return readSpeciesChoices(environment)?.rows ?? [];
 }
 
 /** One catch at `/catches/{id}`; a new id starts a fresh screen. */

@@ -54,14 +54,6 @@ function whenIdle(work: () => void): void {
   else later();
 }
 
-function marineChoices(): SpeciesChoice[] {
-  try {
-    return readSpeciesChoices('marine')?.rows ?? [];
-  } catch {
-    return [];
-  }
-}
-
 /** The journal: every catch of the user, newest first, beside the catches still on the device. */
 export function CatchHistory() {
   const [rows, setRows] = useState<JournalRow[]>([]);
@@ -109,7 +101,7 @@ export function CatchHistory() {
         });
         return;
       }
-      apply(() => setChoices(marineChoices()));
+      apply(() => setChoices(readSpeciesChoices('marine')?.rows ?? []));
       listOutboxEntries(userId).then(
         (entries) => apply(() => setPending(entries)),
         () => apply(() => setPending([])),

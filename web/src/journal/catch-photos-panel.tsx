@@ -2,14 +2,14 @@ import { Camera, ImagePlus, RotateCcw, Trash2 } from 'lucide-react';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { backend } from '@/app/backend';
 import { prepareCatchPhoto } from '@/catches/catch-photo';
-import { photoExtension } from '@/catches/catch-record';
+import { catchPhotoPath, PHOTO_MAX_BYTES, PHOTO_PICK_TYPES } from '@/catches/catch-record';
 import { deleteCatchPhoto, hasCatchPhoto, putCatchPhoto } from '@/storage/catch-condition-cache';
 import { Button } from '@/ui/button';
 import { Spinner } from '@/ui/spinner';
 import { PhotoTile, PhotoViewer } from './photo-viewer';
 
-export const PHOTO_PICK_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
-export const PHOTO_CHOSEN_MAX_BYTES = 25 * 1024 * 1024;
+export { PHOTO_PICK_TYPES };
+export const PHOTO_CHOSEN_MAX_BYTES = PHOTO_MAX_BYTES;
 export const PHOTO_PREPARED_MAX_BYTES = 10 * 1024 * 1024;
 export const SIGNED_URL_LIFETIME_S = 3600;
 
@@ -34,7 +34,7 @@ const bucket = () => backend.storage.from('catch-photos');
 
 /** The bucket path of a new photo: {userId}/{catchId}/{uuid}.{extension}. */
 export function newPhotoPath(userId: string, catchId: string, fileName: string): string {
-  return `${userId}/${catchId}/${crypto.randomUUID()}.${photoExtension(fileName)}`;
+  return catchPhotoPath(userId, catchId, crypto.randomUUID(), fileName);
 }
 
 /**

@@ -1,9 +1,11 @@
 // What the journal shows for catches still waiting in the outbox.
 
 import type { OutboxEntry } from '@/catches/catch-outbox';
+import { REASON_MAX_CHARS } from '@/catches/offline-sync-logic';
 import type { SpeciesChoice } from '@/storage/reference-cache';
 
-export const SYNC_REASON_MAX_CHARS = 240;
+/** The longest cause shown for a waiting catch, as on the sync panel. */
+export const SYNC_REASON_MAX_CHARS = REASON_MAX_CHARS;
 
 export interface PendingCard {
   id: string;
