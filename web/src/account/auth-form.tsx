@@ -13,6 +13,13 @@ export type AuthMode = 'login' | 'register' | 'forgot';
 export const RESET_SENT = 'Password reset instructions have been sent if that account exists.';
 export const CONFIRM_EMAIL = 'Check your email to confirm your Gillora account.';
 export const PASSWORD_MIN_LENGTH = 8;
+
+/** The field's own message for a typed password under the minimum, or '' when it passes. */
+export function passwordLengthProblem(password: string): string {
+  return password.length > 0 && password.length < PASSWORD_MIN_LENGTH
+    ? `Use at least ${PASSWORD_MIN_LENGTH} characters.`
+    : '';
+}
 export const DISPLAY_NAME_MAX_LENGTH = 80;
 
 const SUBMIT_LABEL: Record<AuthMode, string> = {
@@ -51,11 +58,7 @@ export function AuthForm() {
       );
     const pass = passwordRef.current;
     if (pass) {
-      pass.setCustomValidity(
-        mode !== 'forgot' && password.length > 0 && password.length < PASSWORD_MIN_LENGTH
-          ? `Use at least ${PASSWORD_MIN_LENGTH} characters.`
-          : '',
-      );
+      pass.setCustomValidity(mode === 'forgot' ? '' : passwordLengthProblem(password));
     }
     return form.reportValidity();
   };

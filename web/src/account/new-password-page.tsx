@@ -6,7 +6,7 @@ import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
 import { AuthBrand, AuthCard } from './auth-brand';
 import { UNKNOWN_FAILURE_MESSAGE } from './auth-flow';
-import { PASSWORD_MIN_LENGTH } from './auth-form';
+import { PASSWORD_MIN_LENGTH, passwordLengthProblem } from './auth-form';
 
 /** /auth/reset: where the password-reset mail lands; sets the new password for the link's session. */
 export function NewPasswordPage() {
@@ -19,11 +19,7 @@ export function NewPasswordPage() {
     event.preventDefault();
     const field = event.currentTarget.elements.namedItem('password');
     if (field instanceof HTMLInputElement) {
-      field.setCustomValidity(
-        password.length > 0 && password.length < PASSWORD_MIN_LENGTH
-          ? `Use at least ${PASSWORD_MIN_LENGTH} characters.`
-          : '',
-      );
+      field.setCustomValidity(passwordLengthProblem(password));
     }
     if (!event.currentTarget.reportValidity()) return;
     const result = await backend.auth.updateUser({ password });

@@ -2,5 +2,5 @@
 
 export const APP_VERSION = '0.1.4';
 export const RELEASE_CHANNEL = 'Beta';
-export const ANDROID_BUILD_PATH = '/downloads/gillora-android-beta-0.1.4.apk';
+export const ANDROID_BUILD_PATH = `/downloads/gillora-android-beta-${APP_VERSION}.apk`;
 export const ANDROID_DOWNLOAD_ROUTE = '/download/android';

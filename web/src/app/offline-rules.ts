@@ -1,6 +1,8 @@
 // What the offline worker does with each request, decided without touching caches or the network so
 // the rules can be checked on their own. The worker script carries them out.
 
+import { ANDROID_DOWNLOAD_ROUTE } from './app-version';
+
 export const SHELL_CACHE = 'gillora-shell-v5';
 export const APP_CACHE = 'gillora-app-v2';
 export const OFFLINE_FALLBACK_PAGE = '/offline.html';
@@ -48,7 +50,7 @@ export function chooseFetchRule(request: RequestFacts, origin: string): FetchRul
     return 'network';
   }
   // Downloads, also resumed byte ranges, must reach the server unchanged.
-  if (url.pathname === '/download/android' || url.pathname.startsWith('/downloads/')) return 'network';
+  if (url.pathname === ANDROID_DOWNLOAD_ROUTE || url.pathname.startsWith('/downloads/')) return 'network';
   if (request.mode === 'navigate') return 'page';
   if (url.origin !== origin) return 'network';
   if (url.pathname === RUNTIME_CONFIG_PATH) return 'config';

@@ -1,6 +1,8 @@
 // Run-time settings served by the server at /app-config.json, so one build runs against any deployment.
 // A copy is kept on the device so the app still starts offline with the last known settings.
 
+import { RUNTIME_CONFIG_PATH } from './offline-rules';
+
 export interface RuntimeConfig {
   backendUrl: string;
   publicKey: string;
@@ -20,7 +22,7 @@ export interface RuntimeConfig {
   supportNumber: string;
 }
 
-export const RUNTIME_CONFIG_URL = '/app-config.json';
+export const RUNTIME_CONFIG_URL = RUNTIME_CONFIG_PATH;
 export const RUNTIME_CONFIG_STORAGE_KEY = 'gillora.runtime-config.v1';
 export const RUNTIME_CONFIG_TIMEOUT_MS = 2000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15000;

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { sessionUserId } from '@/app/session-user';
 import { announceCatchSyncUpdated, CATCH_QUEUED_EVENT, listOutboxEntries } from '@/catches/catch-outbox';
-import { syncOutbox } from '@/catches/outbox-sync';
 import { derivePillState, EMPTY_PILL, pillLabel, pillText, type SyncPillState } from './sync-pill-state';
 
 const REFRESH_EVERY_MS = 60_000;
@@ -23,7 +22,10 @@ export function SyncPill() {
     setState(derivePillState(entries));
     if (!navigator.onLine || entries.length === 0) return;
     setSyncing(true);
-    const after = await syncOutbox(userId).catch(() => entries);
+    // The sync code loads only when there is something to sync, so it stays out of every first page.
+    const after = await import('@/catches/outbox-sync')
+      .then(({ syncOutbox }) => syncOutbox(userId))
+      .catch(() => entries);
     if (!mounted.current) return;
     setState(derivePillState(after));
     setSyncing(false);

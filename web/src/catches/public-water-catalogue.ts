@@ -1,12 +1,9 @@
 // The public catalogue of dams and rivers, with a copy on the device for offline pickers.
-import { backend } from '@/app/backend';
+import { backend, type PublicWaterRow } from '@/app/backend';
 import { readKey, writeKeyQuietly } from '@/storage/key-value';
 
-export interface PublicWater {
-  id: string;
-  name: string;
-  provinces: string[];
-}
+/** A dam or river of the catalogue, in the catalogue's order. */
+export type PublicWater = PublicWaterRow;
 
 export const PUBLIC_WATERS_KEY = 'gillora.public-waters.v1';
 

@@ -1,7 +1,8 @@
 // Auth client: sign-in, sign-up and the rest of /auth/v1, the session kept on the device, token
 // refresh before expiry (one refresh at a time across tabs), and the session carried by a mail link.
 
-import { type BackendError, type BackendResult, fail, ok } from './errors';
+import { onKeyChangedElsewhere } from '@/storage/key-value';
+import { type BackendError, type BackendResult, fail, INVALID_RESPONSE, ok } from './errors';
 import { send, setAccessTokenProvider } from './http';
 import {
   type AuthSession,
@@ -24,11 +25,6 @@ export const REFRESH_RETRY_MS = 30_000;
 export const REFRESH_LOCK_NAME = 'gillora-auth-refresh';
 /** The paths where mail links land with a session in the address fragment. */
 export const AUTH_REDIRECT_PATHS = ['/auth/callback', '/auth/reset'];
-
-const INVALID_RESPONSE: BackendError = {
-  message: 'Gillora’s service sent an answer that could not be read.',
-  code: 'invalid_response',
-};
 
 let current: AuthSession | null = null;
 let initializing: Promise<void> | null = null;
@@ -149,16 +145,13 @@ function followStoredSession(): void {
 
 function attachWindowListeners(): void {
   if (typeof window === 'undefined' || detachWindowListeners) return;
-  const onStorage = (event: StorageEvent) => {
-    if (event.key === SESSION_STORAGE_KEY || event.key === null) followStoredSession();
-  };
+  const stopFollowingTabs = onKeyChangedElsewhere(SESSION_STORAGE_KEY, followStoredSession);
   const onOnline = () => {
     if (current && needsRefresh(current)) void refreshSession();
   };
-  window.addEventListener('storage', onStorage);
   window.addEventListener('online', onOnline);
   detachWindowListeners = () => {
-    window.removeEventListener('storage', onStorage);
+    stopFollowingTabs();
     window.removeEventListener('online', onOnline);
   };
 }

@@ -18,6 +18,11 @@ export function fail<T = never>(error: BackendError): BackendResult<T> {
   return { data: null, error };
 }
 
+export const INVALID_RESPONSE: BackendError = {
+  message: 'Gillora’s service sent an answer that could not be read.',
+  code: 'invalid_response',
+};
+
 export const timeoutError = (): BackendError => ({ message: REQUEST_TIMEOUT_MESSAGE, code: TIMEOUT_CODE });
 export const networkError = (): BackendError => ({
   message: NETWORK_ERROR_MESSAGE,

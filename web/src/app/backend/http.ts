@@ -7,6 +7,7 @@ import {
   type BackendResult,
   errorFromBody,
   fail,
+  INVALID_RESPONSE,
   networkError,
   ok,
   REQUEST_TIMEOUT_MESSAGE,
@@ -62,11 +63,6 @@ export interface SendOptions {
   timeoutMs?: number;
   expect?: ResponseKind;
 }
-
-const INVALID_RESPONSE: BackendError = {
-  message: 'Gillora’s service sent an answer that could not be read.',
-  code: 'invalid_response',
-};
 
 export function backendUrl(path: string): string {
   return `${getRuntimeConfig().backendUrl}${path}`;
