@@ -14,6 +14,9 @@ export default defineConfig({
         },
       },
       {
+        test: { name: 'scripts', root: './scripts', environment: 'node', include: ['*.test.ts'] },
+      },
+      {
         test: {
           name: 'server',
           root: './server',

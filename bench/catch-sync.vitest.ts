@@ -30,7 +30,7 @@ function answer<T>(work: () => T) {
   };
 }
 
-vi.mock('@/app/backend', () => ({
+vi.mock('@/backend', () => ({
   REQUEST_TIMEOUT_MESSAGE: 'timed out',
   withRequestTimeout: <T>(work: Promise<T>) => work,
   backend: {

@@ -52,6 +52,8 @@ ensureChromium();
 
 const lintOk = run('lint and format (Biome)', 'npx', ['biome', 'check', '.']);
 lintOk ? passed++ : failed++;
+const floorsOk = run('import floors', 'node', ['scripts/check-floors.mjs']);
+floorsOk ? passed++ : failed++;
 const typesOk = run('types (TypeScript)', 'npm', ['run', '--silent', 'typecheck']);
 typesOk ? passed++ : failed++;
 

@@ -3,8 +3,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { appRoutes, prefetchRoute } from '@/app/routes';
-import { loadRuntimeConfig } from '@/app/runtime-config';
+import { appRoutes } from '@/app/routes';
+import { prefetchRoute } from '@/app/screens';
+import { loadRuntimeConfig } from '@/backend/runtime-config';
 
 async function start(): Promise<void> {
   // The screen's code needs no settings, so it loads while they are fetched.

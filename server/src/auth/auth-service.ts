@@ -4,7 +4,7 @@
  * connection; every refusal is a short sentence for the user.
  */
 import type { Database, Tx } from '../db/database.ts';
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import { decoyHash, hashPassword, type ScryptCost, verifyPassword } from './passwords.ts';
 import { type Limit, type RateLimits, takeAttempt } from './rate-limit.ts';

@@ -2,7 +2,7 @@
  * Runs one request's work as the caller: one transaction, switched to the unprivileged request role
  * with the caller's id in a transaction-local setting, so row-level security decides what it sees.
  */
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 import type { Database, Tx } from './database.ts';
 
 /** Who is asking: a signed-in user with the session of their token, or nobody. */

@@ -2,8 +2,8 @@
 import type { Context } from 'hono';
 import { verifyAccessToken } from '../auth/tokens.ts';
 import type { Caller } from '../db/as-caller.ts';
+import { ApiError } from '../errors/api-error.ts';
 import type { Services } from '../services.ts';
-import { ApiError } from './api-error.ts';
 
 export async function readCaller(c: Context, services: Services): Promise<Caller> {
   const header = c.req.header('authorization');

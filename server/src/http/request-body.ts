@@ -1,7 +1,7 @@
 /** Request bodies: parsed as JSON and checked against a zod schema at the edge. */
 import type { Context } from 'hono';
 import type { z } from 'zod';
-import { ApiError } from './api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 
 export const JSON_BODY_LIMIT_BYTES = 1024 * 1024;
 

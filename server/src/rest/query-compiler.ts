@@ -3,7 +3,7 @@
  * same statement; the database builds the whole JSON answer, so the server never handles rows. Names
  * come only from the catalogue (quoted), and every value is a bound parameter.
  */
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 import { EXPOSED_PROCEDURES, isExposed, type TableOperation } from './allow-list.ts';
 import type { Catalogue, ForeignKey, TableInfo } from './catalogue.ts';
 import { parseSelect, type SelectItem } from './select-parser.ts';

@@ -1,7 +1,7 @@
 /** Runs data API requests as the caller: compile, execute in the request transaction, check cardinality. */
 import { asCaller, type Caller } from '../db/as-caller.ts';
 import type { Database } from '../db/database.ts';
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 import type { Catalogue } from './catalogue.ts';
 import { QueryCompiler, type TableRequest } from './query-compiler.ts';
 

@@ -2,7 +2,7 @@
  * Parses a column list: `a,b,relation(c,d),relation!constraint_name(*)`. Items are `*`, a column name,
  * or an embed of a related table with its own column list; whitespace around items is ignored.
  */
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 
 export type SelectItem =
   | { kind: 'star' }

@@ -1,7 +1,7 @@
 /** /auth/v1: sign-up, sign-in, refresh, sign-out, the confirmed user, user updates, mail links. */
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 import { clientAddress, requireCaller } from '../http/caller.ts';
 import { readJson } from '../http/request-body.ts';
 import type { Services } from '../services.ts';

@@ -1,6 +1,6 @@
 /** /health, /app-config.json (the web app's run-time settings) and the development mailbox. */
 import { Hono } from 'hono';
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 import { clientAddress, isLoopback } from '../http/caller.ts';
 import type { Services } from '../services.ts';
 import { APP_VERSION } from '../settings.ts';

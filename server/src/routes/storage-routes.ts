@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 import { readCaller } from '../http/caller.ts';
 import { readJson } from '../http/request-body.ts';
 import type { Services } from '../services.ts';

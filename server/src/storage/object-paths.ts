@@ -1,5 +1,5 @@
 /** Bucket names, their size limits, and the rules every object path must meet. */
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 
 export const BUCKETS = {
   'catch-photos': { maxBytes: 26_214_400, limitText: '25 MB' },

@@ -6,7 +6,7 @@
 import type { Readable } from 'node:stream';
 import { type Caller, isLiveSession } from '../db/as-caller.ts';
 import type { Database } from '../db/database.ts';
-import { ApiError } from '../http/api-error.ts';
+import { ApiError } from '../errors/api-error.ts';
 import { BUCKETS, type BucketName, checkBucket, checkObjectPath } from './object-paths.ts';
 import { ObjectExistsError, type ObjectStore, ObjectTooLargeError } from './object-store.ts';
 import { isValidSignature, SIGNED_URL_MAX_LIFETIME_S, signedUrl } from './signed-urls.ts';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Wordmark } from '@/app/wordmark';
+import { Wordmark } from '@/ui/wordmark';
 
 /** The full-screen navy ground of the sign-in pages, with the wordmark and tagline above the card. */
 export function AuthBrand({ children }: { children: ReactNode }) {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { backend } from '@/app/backend';
+import { backend } from '@/backend';
 import { Spinner } from '@/ui/spinner';
 
 /** Where confirmation mails land: the client has taken up the link's session; forward accordingly. */

@@ -10,7 +10,7 @@ const auth = vi.hoisted(() => ({
   resetPasswordForEmail: vi.fn(),
 }));
 
-vi.mock('@/app/backend', () => ({ backend: { auth } }));
+vi.mock('@/backend', () => ({ backend: { auth } }));
 
 const NETWORK = {
   data: null,

@@ -1,7 +1,7 @@
 // Sign in, create an account, or ask for a password-reset mail.
 
 import { type FormEvent, useRef, useState } from 'react';
-import { backend } from '@/app/backend';
+import { backend } from '@/backend';
 import { Button } from '@/ui/button';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { backend } from '@/app/backend';
+import { backend } from '@/backend';
 import { AuthBrand, AuthCard } from './auth-brand';
 import { AuthForm } from './auth-form';
 

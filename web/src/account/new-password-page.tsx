@@ -1,6 +1,6 @@
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { backend, errorToText, readAuthRedirectError } from '@/app/backend';
+import { backend, errorToText, readAuthRedirectError } from '@/backend';
 import { Button } from '@/ui/button';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';

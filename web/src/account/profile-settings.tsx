@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '@/app/screen-placeholder';
+import { ScreenPlaceholder } from '@/ui/screen-placeholder';
 
 export function ProfileSettings({ mode }: { mode: 'profile' | 'settings' }) {
   return <ScreenPlaceholder title={mode === 'profile' ? 'Profile' : 'Settings'} />;

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthEvent, AuthSession } from '@/app/backend';
+import type { AuthEvent, AuthSession } from '@/backend';
 import { resetSessionConfirmedForTests, SessionGate } from './app-shell';
 import { headerTitle, isActiveRoute, SHEET_NAV } from './navigation';
 
@@ -13,7 +13,7 @@ const auth = vi.hoisted(() => ({
   listeners: new Set<Listener>(),
 }));
 
-vi.mock('@/app/backend', () => ({
+vi.mock('@/backend', () => ({
   backend: { auth: { getSession: auth.getSession, onAuthStateChange: auth.onAuthStateChange } },
 }));
 

@@ -4,19 +4,13 @@
 import { Menu, Plus, UserRound } from 'lucide-react';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { backend } from '@/app/backend';
+import { backend } from '@/backend';
 import { EnvironmentSelector } from '@/storage/environment-selector';
 import { cn } from '@/ui/cn';
 import { Spinner } from '@/ui/spinner';
-import {
-  headerTitle,
-  isActiveRoute,
-  LOG_CATCH_ROUTE,
-  MAIN_NAV,
-  type NavEntry,
-  SIDEBAR_FOOTER_NAV,
-} from './navigation';
-import { Wordmark } from './wordmark';
+import { Wordmark } from '@/ui/wordmark';
+import { NavLinkItem } from './nav-link-item';
+import { headerTitle, isActiveRoute, LOG_CATCH_ROUTE, MAIN_NAV, SIDEBAR_FOOTER_NAV } from './navigation';
 
 export const SLOW_SESSION_MS = 4000;
 export const SESSION_FALLBACK_MS = 10000;
@@ -113,41 +107,6 @@ export function SessionGate({ children }: { children: ReactNode }) {
   }, []);
 
   return ready ? children : <Splash slow={slow} />;
-}
-
-export function NavLinkItem({
-  entry,
-  pathname,
-  onChoose,
-  tone,
-}: {
-  entry: NavEntry;
-  pathname: string;
-  onChoose?: () => void;
-  tone: 'sidebar' | 'sheet';
-}) {
-  const active = isActiveRoute(entry.route, pathname);
-  const Icon = entry.icon;
-  return (
-    <li>
-      <Link
-        to={entry.route}
-        onClick={onChoose}
-        aria-current={active ? 'page' : undefined}
-        className={cn(
-          'flex min-h-11 items-center gap-3 rounded-lg px-3 text-[0.9375rem] font-medium transition-colors',
-          active
-            ? 'bg-primary text-primary-foreground'
-            : tone === 'sidebar'
-              ? 'text-brand-muted hover:bg-brand-soft hover:text-brand-foreground'
-              : 'text-brand-foreground/90 hover:bg-brand-soft',
-        )}
-      >
-        <Icon aria-hidden="true" className="size-5 shrink-0" />
-        {entry.label}
-      </Link>
-    </li>
-  );
 }
 
 function SideBar({ pathname }: { pathname: string }) {

@@ -1,7 +1,7 @@
 import { Sheet, SheetContent, SheetDescription, SheetTitle } from '@/ui/sheet';
-import { NavLinkItem } from './app-shell';
+import { Wordmark } from '@/ui/wordmark';
+import { NavLinkItem } from './nav-link-item';
 import { SHEET_NAV } from './navigation';
-import { Wordmark } from './wordmark';
 
 /** The navigation sheet of narrow screens: every feature; choosing one navigates and closes it. */
 export function NavigationSheet({

@@ -1,12 +1,12 @@
 // What the offline worker does with each request, decided without touching caches or the network so
 // the rules can be checked on their own. The worker script carries them out.
 
+import { RUNTIME_CONFIG_PATH } from '../backend/runtime-config';
 import { ANDROID_DOWNLOAD_ROUTE } from './app-version';
 
 export const SHELL_CACHE = 'gillora-shell-v5';
 export const APP_CACHE = 'gillora-app-v2';
 export const OFFLINE_FALLBACK_PAGE = '/offline.html';
-export const RUNTIME_CONFIG_PATH = '/app-config.json';
 
 /** Stored at install, in this order. */
 export const SAFE_SHELL = [

@@ -1,8 +1,8 @@
 import { Download, Smartphone } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { isNativeApp } from '@/backend/platform';
 import { Button } from '@/ui/button';
 import { ANDROID_DOWNLOAD_ROUTE, APP_VERSION, RELEASE_CHANNEL } from './app-version';
-import { isNativeApp } from './platform';
 
 /** The platform's deferred install prompt (not yet in the DOM typings). */
 interface InstallPromptEvent extends Event {

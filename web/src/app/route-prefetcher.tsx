@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { prefetchRoute } from './routes';
+import { prefetchRoute } from './screens';
 
 const PREFETCHED_ROUTES = ['/', '/journal', '/species', '/settings'];
 const IDLE_WAIT_MS = 1500;

@@ -1,7 +1,7 @@
 import { CloudUpload, LoaderCircle, TriangleExclamationPoint } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { sessionUserId } from '@/app/session-user';
+import { sessionUserId } from '@/backend/session-user';
 import { announceCatchSyncUpdated, CATCH_QUEUED_EVENT, listOutboxEntries } from '@/catches/catch-outbox';
 import { derivePillState, EMPTY_PILL, pillLabel, pillText, type SyncPillState } from './sync-pill-state';
 

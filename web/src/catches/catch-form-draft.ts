@@ -1,7 +1,7 @@
 // The catch draft on the device: restored at start, written after each pause in typing, and
 // written at once when the page is being left, so the last keystrokes survive a closed tab.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { readKey, removeKey, writeKey } from '@/storage/key-value';
+import { readKey, removeKey, writeKey } from '@/backend/key-value';
 import {
   AUTOSAVE_DELAY_MS,
   type CatchFormValues,

@@ -1,7 +1,7 @@
 // The species and saved-spot lists of the catch form: the device copies first, then the backend's
 // answers, which replace them and are written back as the new copies.
 import { useEffect, useState } from 'react';
-import { backend } from '@/app/backend';
+import { backend } from '@/backend';
 import {
   readPrivateSpots,
   readSpeciesChoices,

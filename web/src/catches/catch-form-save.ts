@@ -1,7 +1,8 @@
 // The catch form's save: checks, one outbox entry per fish stored in one transaction, then the
 // draft removed. The form never writes to the backend; the outbox sync does.
-import { sessionUserId } from '@/app/session-user';
-import { removeKey, writeKeyQuietly } from '@/storage/key-value';
+
+import { removeKey, writeKeyQuietly } from '@/backend/key-value';
+import { sessionUserId } from '@/backend/session-user';
 import {
   buildOutboxEntries,
   type CatchFormValues,

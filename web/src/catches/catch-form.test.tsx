@@ -15,7 +15,7 @@ const KOB = {
 };
 const failingPut = vi.hoisted(() => ({ on: false }));
 
-vi.mock('@/app/backend', () => {
+vi.mock('@/backend', () => {
   const spots = { data: [], error: null };
   const chain: Record<string, unknown> = {};
   for (const name of ['select', 'eq', 'order']) chain[name] = () => chain;

@@ -1,24 +1,8 @@
 // The catch outbox: every logged catch waits here, on the device, until it is inserted with its
 // photo and its conditions snapshot. Each operation is one transaction on the outbox database.
-import type { CatchRecord } from './catch-record';
-import { OUTBOX_STORE, OUTBOX_USER_INDEX, withOutbox } from './outbox-db';
+import { OUTBOX_STORE, OUTBOX_USER_INDEX, type OutboxEntry, withOutbox } from './outbox-db';
 
-export interface OutboxEntry {
-  id: string;
-  userId: string;
-  queuedAt: string;
-  remoteId: string | null;
-  payload: CatchRecord;
-  photo: File | null;
-  photoPath?: string;
-  photoDone?: boolean;
-  photoError?: string | null;
-  conditionsDone?: boolean;
-  conditionsError?: string | null;
-  lastError: string | null;
-  attempts?: number;
-  nextAttemptAt?: number;
-}
+export type { OutboxEntry } from './outbox-db';
 
 export const CATCH_QUEUED_EVENT = 'gillora:catch-queued';
 export const CATCH_SYNC_UPDATED_EVENT = 'gillora:catch-sync-updated';

@@ -5,7 +5,7 @@ import type {
   CatchRow,
   CatchSyncContextRow,
   FishingLocationRow,
-} from '@/app/backend';
+} from '@/backend';
 
 /** One row of `catches`; the backend keeps `updated_at`, so the client never sends it. */
 export type CatchRecord = Omit<CatchRow, 'updated_at'> & { updated_at?: string };

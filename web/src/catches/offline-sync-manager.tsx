@@ -1,7 +1,7 @@
 import { ExternalLink, RefreshCw, Trash2, TriangleAlert } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { sessionUserId } from '@/app/session-user';
+import { sessionUserId } from '@/backend/session-user';
 import {
   AlertDialog,
   AlertDialogAction,

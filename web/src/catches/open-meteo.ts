@@ -1,8 +1,8 @@
 // Weather and sea conditions from the public Open-Meteo forecast, archive and marine services.
 // No unit parameters are sent, so every value keeps the service's default unit (°C, km/h, degrees,
 // hPa, %, m, s). Tide turns are estimates from the modelled hourly sea level, not tide tables.
-import { type ConditionsRawSnapshot, REQUEST_TIMEOUT_MESSAGE } from '@/app/backend';
-import { getRuntimeConfig } from '@/app/runtime-config';
+import { type ConditionsRawSnapshot, REQUEST_TIMEOUT_MESSAGE } from '@/backend';
+import { getRuntimeConfig } from '@/backend/runtime-config';
 import type { FishingEnvironment } from '@/storage/selection';
 
 /** The full lookup kept with a conditions row; the outbox adds `context_updated_at`. */

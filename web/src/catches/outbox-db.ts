@@ -2,7 +2,25 @@
 // It is separate from the private offline vault so that a damaged copy store can never take
 // queued catches with it.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { OutboxEntry } from './catch-outbox';
+import type { CatchRecord } from './catch-record';
+
+/** One queued catch, or a conditions refresh of a catch already saved. */
+export interface OutboxEntry {
+  id: string;
+  userId: string;
+  queuedAt: string;
+  remoteId: string | null;
+  payload: CatchRecord;
+  photo: File | null;
+  photoPath?: string;
+  photoDone?: boolean;
+  photoError?: string | null;
+  conditionsDone?: boolean;
+  conditionsError?: string | null;
+  lastError: string | null;
+  attempts?: number;
+  nextAttemptAt?: number;
+}
 
 export const OUTBOX_DB_NAME = 'gillora-catch-outbox';
 export const OUTBOX_DB_VERSION = 1;

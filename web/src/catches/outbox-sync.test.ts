@@ -81,7 +81,7 @@ const remote = vi.hoisted(() => {
   return { state, backend };
 });
 
-vi.mock('@/app/backend', () => ({
+vi.mock('@/backend', () => ({
   backend: remote.backend,
   withRequestTimeout: <T>(work: Promise<T>) => work,
   REQUEST_TIMEOUT_MESSAGE: 'timed out',

@@ -1,7 +1,7 @@
 // The sync run: inserts queued catches in queue order, then finishes each with its photo and its
 // conditions snapshot, retrying failed steps with back-off. One run per user at a time, in this tab
 // and across tabs.
-import { backend, withRequestTimeout } from '@/app/backend';
+import { backend, withRequestTimeout } from '@/backend';
 import { normalizeEnvironment } from '@/storage/selection';
 import {
   announceCatchSyncUpdated,

@@ -1,6 +1,6 @@
 // The public catalogue of dams and rivers, with a copy on the device for offline pickers.
-import { backend, type PublicWaterRow } from '@/app/backend';
-import { readKey, writeKeyQuietly } from '@/storage/key-value';
+import { backend, type PublicWaterRow } from '@/backend';
+import { readKey, writeKeyQuietly } from '@/backend/key-value';
 
 /** A dam or river of the catalogue, in the catalogue's order. */
 export type PublicWater = PublicWaterRow;

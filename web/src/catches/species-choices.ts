@@ -1,5 +1,5 @@
 // The catchable species of an environment, as every species picker is given them.
-import { type BackendError, backend } from '@/app/backend';
+import { type BackendError, backend } from '@/backend';
 import type { SpeciesChoice } from '@/storage/reference-cache';
 import type { FishingEnvironment } from '@/storage/selection';
 

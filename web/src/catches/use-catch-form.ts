@@ -1,8 +1,8 @@
 // The catch form's state and what each control does to it; the screen only lays it out.
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { nativeCamera } from '@/app/platform';
-import { sessionUserId } from '@/app/session-user';
-import { removeKey } from '@/storage/key-value';
+import { removeKey } from '@/backend/key-value';
+import { nativeCamera } from '@/backend/platform';
+import { sessionUserId } from '@/backend/session-user';
 import { readEnvironment } from '@/storage/selection';
 import { restoreDraft, useDraftAutosave } from './catch-form-draft';
 import { useCatchFormLists } from './catch-form-lists';

@@ -9,7 +9,7 @@ import {
   Wind,
 } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { backend } from '@/app/backend';
+import { backend } from '@/backend';
 import { CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
 import { getCatchCondition, putCatchCondition } from '@/storage/catch-condition-cache';
 import { Spinner } from '@/ui/spinner';

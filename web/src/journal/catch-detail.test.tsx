@@ -14,7 +14,7 @@ import { CatchDetail } from './catch-detail';
 import type { DetailRow } from './catch-detail-logic';
 import { answerWith, callsOf, type FakeCall, ok, refused, USER_ID } from './test-backend';
 
-vi.mock('@/app/backend', async () => (await import('./test-backend')).fakeBackendModule);
+vi.mock('@/backend', async () => (await import('./test-backend')).fakeBackendModule);
 
 const failingPut = vi.hoisted(() => ({ on: false }));
 vi.mock('@/catches/catch-outbox', async (original) => {

@@ -1,8 +1,8 @@
 import { ArrowLeft, Pencil, Save, Trash2, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
-import { backend } from '@/app/backend';
-import { sessionUserId } from '@/app/session-user';
+import { backend } from '@/backend';
+import { sessionUserId } from '@/backend/session-user';
 import { announceCatchQueued, announceCatchSyncUpdated, putOutboxEntry } from '@/catches/catch-outbox';
 import { querySpeciesChoices } from '@/catches/species-choices';
 import {

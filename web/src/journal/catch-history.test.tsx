@@ -7,7 +7,7 @@ import { CatchHistory } from './catch-history';
 import type { JournalRow } from './journal-rows';
 import { answerWith, callsOf, type FakeAnswer, ok, refused, signOut, USER_ID } from './test-backend';
 
-vi.mock('@/app/backend', async () => (await import('./test-backend')).fakeBackendModule);
+vi.mock('@/backend', async () => (await import('./test-backend')).fakeBackendModule);
 
 function journalRow(id: string, name: string, over: Partial<JournalRow> = {}): JournalRow {
   return {

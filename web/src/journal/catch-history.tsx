@@ -1,8 +1,9 @@
 import { Fish, Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
-import { backend, type JournalSummaryRow } from '@/app/backend';
-import { sessionUserId } from '@/app/session-user';
+import { backend, type JournalSummaryRow } from '@/backend';
+import { readKey, removeKey } from '@/backend/key-value';
+import { sessionUserId } from '@/backend/session-user';
 import { SAVE_CONFIRMATION_KEY } from '@/catches/catch-form-logic';
 import {
   CATCH_QUEUED_EVENT,
@@ -11,7 +12,6 @@ import {
   type OutboxEntry,
 } from '@/catches/catch-outbox';
 import { getJournalSnapshot, putJournalSnapshot } from '@/storage/journal-cache';
-import { readKey, removeKey } from '@/storage/key-value';
 import { readSpeciesChoices, type SpeciesChoice } from '@/storage/reference-cache';
 import { Button } from '@/ui/button';
 import { Spinner } from '@/ui/spinner';

@@ -9,7 +9,7 @@ import { CatchConditionsPanel } from './catch-conditions-panel';
 import { CatchPhotosPanel } from './catch-photos-panel';
 import { answerWith, callsOf, type FakeCall, ok, refused, USER_ID } from './test-backend';
 
-vi.mock('@/app/backend', async () => (await import('./test-backend')).fakeBackendModule);
+vi.mock('@/backend', async () => (await import('./test-backend')).fakeBackendModule);
 
 const prepare = vi.hoisted(() => ({ calls: [] as File[], result: null as File | null }));
 vi.mock('@/catches/catch-photo', () => ({

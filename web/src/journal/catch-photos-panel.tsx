@@ -1,6 +1,6 @@
 import { Camera, ImagePlus, RotateCcw, Trash2 } from 'lucide-react';
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { backend } from '@/app/backend';
+import { backend } from '@/backend';
 import { prepareCatchPhoto } from '@/catches/catch-photo';
 import { catchPhotoPath, PHOTO_MAX_BYTES, PHOTO_PICK_TYPES } from '@/catches/catch-record';
 import { deleteCatchPhoto, hasCatchPhoto, putCatchPhoto } from '@/storage/catch-condition-cache';

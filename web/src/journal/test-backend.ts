@@ -95,7 +95,7 @@ function table(name: string) {
 const bucketOp = (op: string, extra: Partial<FakeCall>) =>
   answer({ kind: 'bucket', name: op, op, filters: [], ...extra });
 
-/** The module that replaces `@/app/backend`. */
+/** The module that replaces `@/backend`. */
 export const fakeBackendModule = {
   backend: {
     auth: {

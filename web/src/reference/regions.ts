@@ -1,6 +1,6 @@
 // Stretches of the South African coast, each with the saltwater species commonly caught there, and
 // the region choice that the species picker and the species browser share.
-import { readKey, writeKeyQuietly } from '@/storage/key-value';
+import { readKey, writeKeyQuietly } from '@/backend/key-value';
 
 export type SpeciesRegionValue =
   'kzn' | 'eastern_cape' | 'western_cape_south' | 'western_cape_west' | 'northern_cape' | 'all';

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '@/app/screen-placeholder';
+import { ScreenPlaceholder } from '@/ui/screen-placeholder';
 
 export function SpeciesBrowser({ mode }: { mode: 'species' | 'regulations' }) {
   return <ScreenPlaceholder title={mode === 'species' ? 'Species' : 'Regulations'} />;

@@ -2,7 +2,7 @@
 
 import { useCallback, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
-import { onKeyChangedElsewhere } from './key-value';
+import { onKeyChangedElsewhere } from '@/backend/key-value';
 import {
   ENVIRONMENT_CHANGED_EVENT,
   ENVIRONMENT_STORAGE_KEY,

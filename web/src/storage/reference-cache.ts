@@ -1,7 +1,7 @@
 // Device copies of backend reference lists (species, species choices, the user's saved spots) for
 // offline use, one JSON record per key. Saved-spot copies never carry coordinates.
 
-import { readKey, removeKey, writeKey } from './key-value';
+import { readKey, removeKey, writeKey } from '@/backend/key-value';
 import type { FishingEnvironment } from './selection';
 
 export interface ReferenceCacheRecord<Row = unknown> {

@@ -1,7 +1,7 @@
 // The fishing environment (saltwater or freshwater) chosen for the whole app: one in-memory value per
 // page load, mirrored on the device so the choice survives restarts and reaches other tabs.
 
-import { readKey, writeKeyQuietly } from './key-value';
+import { readKey, writeKeyQuietly } from '@/backend/key-value';
 
 export type FishingEnvironment = 'marine' | 'freshwater';
 

@@ -1,8 +1,6 @@
 // Run-time settings served by the server at /app-config.json, so one build runs against any deployment.
 // A copy is kept on the device so the app still starts offline with the last known settings.
 
-import { RUNTIME_CONFIG_PATH } from './offline-rules';
-
 export interface RuntimeConfig {
   backendUrl: string;
   publicKey: string;
@@ -22,6 +20,8 @@ export interface RuntimeConfig {
   supportNumber: string;
 }
 
+/** Where the server serves the settings; the offline worker keeps its last good answer. */
+export const RUNTIME_CONFIG_PATH = '/app-config.json';
 export const RUNTIME_CONFIG_URL = RUNTIME_CONFIG_PATH;
 export const RUNTIME_CONFIG_STORAGE_KEY = 'gillora.runtime-config.v1';
 export const RUNTIME_CONFIG_TIMEOUT_MS = 2000;

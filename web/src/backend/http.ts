@@ -1,7 +1,6 @@
 // Transport to Gillora's service: base address and key from the run-time settings, the bearer token
 // of the current session, the standard request time limit, and refusals turned into BackendErrors.
 
-import { getRuntimeConfig } from '../runtime-config';
 import {
   type BackendError,
   type BackendResult,
@@ -13,6 +12,7 @@ import {
   REQUEST_TIMEOUT_MESSAGE,
   timeoutError,
 } from './errors';
+import { getRuntimeConfig } from './runtime-config';
 
 export class RequestTimeoutError extends Error {
   constructor() {

@@ -1,7 +1,7 @@
 // Fakes shared by the backend client's tests: a recording fetch and signed-looking tokens.
 
 import { vi } from 'vitest';
-import { RUNTIME_CONFIG_STORAGE_KEY } from '../runtime-config';
+import { RUNTIME_CONFIG_STORAGE_KEY } from './runtime-config';
 
 export const BACKEND = 'https://api.gillora.test';
 export const PUBLIC_KEY = 'gillora_pk_test';

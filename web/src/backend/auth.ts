@@ -1,9 +1,9 @@
 // Auth client: sign-in, sign-up and the rest of /auth/v1, the session kept on the device, token
 // refresh before expiry (one refresh at a time across tabs), and the session carried by a mail link.
 
-import { onKeyChangedElsewhere } from '@/storage/key-value';
 import { type BackendError, type BackendResult, fail, INVALID_RESPONSE, ok } from './errors';
 import { send, setAccessTokenProvider } from './http';
+import { onKeyChangedElsewhere } from './key-value';
 import {
   type AuthSession,
   type AuthUser,
