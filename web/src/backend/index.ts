@@ -6,6 +6,7 @@ import { functions } from './functions';
 import { from, type TableQuery } from './query';
 import { rpc } from './rpc';
 import { storage } from './storage';
+import type { TableName, Tables } from './types';
 
 export type { AuthEvent } from './auth';
 export { readAuthRedirectError } from './auth';
@@ -19,8 +20,8 @@ export type * from './types';
 
 export const backend = {
   auth,
-  // biome-ignore lint/suspicious/noExplicitAny: callers name their row type; unnamed rows stay loose.
-  from: <Row = any>(table: string): TableQuery<Row, Row[]> => from<Row>(table),
+  /** An operation on one table, typed by the table's row in `Tables`. */
+  from: <T extends TableName>(table: T): TableQuery<Tables[T], Tables[T][]> => from<Tables[T]>(table),
   rpc,
   storage,
   functions,

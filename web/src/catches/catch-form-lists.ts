@@ -34,8 +34,8 @@ export function useCatchFormLists(
     setSpots(cachedSpots);
 
     backend
-      .from<FishingLocation>('fishing_locations')
-      .select(SPOT_COLUMNS)
+      .from('fishing_locations')
+      .select<FishingLocation>(SPOT_COLUMNS)
       .eq('environment_code', environment)
       .order('name', { ascending: true })
       .then(

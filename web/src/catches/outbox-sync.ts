@@ -57,12 +57,9 @@ function firstRow<T>(data: unknown): T | null {
 }
 
 async function readSyncContext(catchId: string): Promise<CatchSyncContext | null> {
-  const { data, error } = await backend.rpc<CatchSyncContext[] | CatchSyncContext>(
-    'get_my_catch_sync_context_v2',
-    {
-      target_catch_id: catchId,
-    },
-  );
+  const { data, error } = await backend.rpc('get_my_catch_sync_context_v2', {
+    target_catch_id: catchId,
+  });
   if (error) throw error;
   return firstRow<CatchSyncContext>(data);
 }
@@ -119,7 +116,7 @@ async function uploadPhoto(userId: string, entry: OutboxEntry): Promise<void> {
 
   const row = await backend
     .from('catch_photos')
-    .insert({ catch_id: entry.remoteId, user_id: userId, storage_path: path });
+    .insert({ catch_id: entry.remoteId as string, user_id: userId, storage_path: path });
   if (row.error && row.error.code !== '23505') throw row.error;
 }
 

@@ -49,7 +49,7 @@ let loading: Promise<PublicWater[]> | null = null;
 export function loadPublicWaters(): Promise<PublicWater[]> {
   if (!loading) {
     loading = (async () => {
-      const { data, error } = await backend.rpc<unknown>('list_public_fishing_waters');
+      const { data, error } = await backend.rpc('list_public_fishing_waters');
       if (error) {
         const cached = cachedPublicWaters();
         if (cached.length > 0) return cached;

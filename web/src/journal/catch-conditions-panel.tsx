@@ -40,6 +40,15 @@ interface ConditionTile {
   icon: LucideIcon;
 }
 
+/** Whether a value read back from the device is a conditions row this panel can show. */
+export function isConditionsRow(value: unknown): value is ConditionsRow {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { environment_code?: unknown }).environment_code === 'string'
+  );
+}
+
 /** The tiles in order; sea, waves and tide are left out for freshwater. */
 export function conditionTiles(row: ConditionsRow): ConditionTile[] {
   const marine = row.environment_code !== 'freshwater';
@@ -78,16 +87,16 @@ export function CatchConditionsPanel({ catchId, userId, offline = false }: Catch
       latestRun += 1;
       const run = latestRun;
       const isCurrent = () => mounted && run === latestRun;
-      const copy = await getCatchCondition(userId, catchId).catch(() => undefined);
+      const copy = await getCatchCondition(userId, catchId, isConditionsRow).catch(() => undefined);
       if (!isCurrent()) return;
-      if (copy) setState({ kind: 'shown', row: copy.condition as unknown as ConditionsRow, fromCopy: true });
+      if (copy) setState({ kind: 'shown', row: copy.condition, fromCopy: true });
       if (offline) {
         if (!copy) setState({ kind: 'none' });
         return;
       }
       const result = await backend
-        .from<ConditionsRow>('catch_conditions')
-        .select(CONDITIONS_SELECT)
+        .from('catch_conditions')
+        .select<ConditionsRow>(CONDITIONS_SELECT)
         .eq('catch_id', catchId)
         .limit(1)
         .maybeSingle();
@@ -102,7 +111,7 @@ export function CatchConditionsPanel({ catchId, userId, offline = false }: Catch
         return;
       }
       setState({ kind: 'shown', row: result.data, fromCopy: false });
-      putCatchCondition(userId, catchId, result.data as unknown as Record<string, unknown>).catch(() => {});
+      putCatchCondition(userId, catchId, result.data).catch(() => {});
     };
     void load();
     const again = () => void load();

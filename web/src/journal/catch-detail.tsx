@@ -5,13 +5,7 @@ import { backend } from '@/backend';
 import { sessionUserId } from '@/backend/session-user';
 import { announceCatchQueued, announceCatchSyncUpdated, putOutboxEntry } from '@/catches/catch-outbox';
 import { querySpeciesChoices } from '@/catches/species-choices';
-import {
-  clearCatchPhotosForCatch,
-  deleteCatchCondition,
-  deleteCatchDetail,
-  getCatchDetail,
-  putCatchDetail,
-} from '@/storage/catch-condition-cache';
+import { deleteCatchCondition, getCatchDetail, putCatchDetail } from '@/storage/catch-condition-cache';
 import { readSpeciesChoices, type SpeciesChoice, writeSpeciesChoices } from '@/storage/reference-cache';
 import { type FishingEnvironment, normalizeEnvironment } from '@/storage/selection';
 import {
@@ -41,6 +35,7 @@ import {
   updateValues,
 } from './catch-detail-logic';
 import { CatchPhotosPanel } from './catch-photos-panel';
+import { deleteCatchEverywhere, isDetailRow } from './journal-data';
 import { OfflinePhotosPanel } from './offline-photos-panel';
 
 function cachedChoices(environment: FishingEnvironment): SpeciesChoice[] {
@@ -73,12 +68,12 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
       const uid = await sessionUserId();
       if (stale || !uid) return;
       setUserId(uid);
-      const copy = await getCatchDetail(uid, catchId).catch(() => undefined);
+      const copy = await getCatchDetail(uid, catchId, isDetailRow).catch(() => undefined);
       if (stale) return;
-      if (copy) setRow(copy.row as unknown as DetailRow);
+      if (copy) setRow(copy.row);
       const result = await backend
-        .from<DetailRow>('catches')
-        .select(DETAIL_SELECT)
+        .from('catches')
+        .select<DetailRow>(DETAIL_SELECT)
         .eq('id', catchId)
         .single();
       if (stale) return;
@@ -94,7 +89,7 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
       setRow(result.data);
       setOffline(false);
       setError(null);
-      putCatchDetail(uid, catchId, result.data as unknown as Record<string, unknown>).catch(() => {});
+      putCatchDetail(uid, catchId, result.data).catch(() => {});
     })();
     return () => {
       stale = true;
@@ -121,8 +116,8 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
     if (!environment) return;
     setSpots([]);
     backend
-      .from<PrivateSpot>('fishing_locations')
-      .select('id,name,latitude,longitude')
+      .from('fishing_locations')
+      .select<PrivateSpot>('id,name,latitude,longitude')
       .eq('environment_code', environment)
       .eq('visibility', 'private')
       .order('name', { ascending: true })
@@ -160,7 +155,7 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
       return;
     }
     const uid = await sessionUserId();
-    if (uid) putCatchDetail(uid, catchId, row as unknown as Record<string, unknown>).catch(() => {});
+    if (uid) putCatchDetail(uid, catchId, row).catch(() => {});
     if (uid && before && needsConditionsRefresh(before, row)) {
       await deleteCatchCondition(uid, catchId).catch(() => {});
       try {
@@ -183,38 +178,12 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
 
   const deleteCatch = async () => {
     setSaving(true);
-    const photos = await backend
-      .from<{ storage_path: string }>('catch_photos')
-      .select('storage_path')
-      .eq('catch_id', catchId);
-    // Without the list the photos could not be removed later: the rows go with the catch.
-    if (photos.error) {
-      setError(DETAIL_MESSAGES.photosNotRemoved);
+    const uid = userId ?? (await sessionUserId());
+    const problem = uid ? await deleteCatchEverywhere(uid, catchId) : DETAIL_MESSAGES.notAvailable;
+    if (problem) {
+      setError(problem);
       setSaving(false);
       return;
-    }
-    const paths = (photos.data ?? []).map((photo) => photo.storage_path);
-    if (paths.length > 0) {
-      const removal = await backend.storage.from('catch-photos').remove(paths);
-      if (removal.error) {
-        setError(DETAIL_MESSAGES.photosNotRemoved);
-        setSaving(false);
-        return;
-      }
-    }
-    const deletion = await backend.from('catches').delete().eq('id', catchId);
-    if (deletion.error) {
-      setError(deletion.error.message);
-      setSaving(false);
-      return;
-    }
-    const uid = await sessionUserId();
-    if (uid) {
-      await Promise.allSettled([
-        deleteCatchDetail(uid, catchId),
-        clearCatchPhotosForCatch(uid, catchId),
-        deleteCatchCondition(uid, catchId),
-      ]);
     }
     // Replacing the entry keeps "back" from returning to the deleted catch.
     navigate('/journal', { replace: true });

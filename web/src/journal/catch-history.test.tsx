@@ -3,6 +3,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearOutbox, type OutboxEntry, putOutboxEntry } from '@/catches/catch-outbox';
 import { deleteJournalSnapshot, getJournalSnapshot, putJournalSnapshot } from '@/storage/journal-cache';
+import { anyRow } from '@/storage/private-vault';
 import { CatchHistory } from './catch-history';
 import type { JournalRow } from './journal-rows';
 import { answerWith, callsOf, type FakeAnswer, ok, refused, signOut, USER_ID } from './test-backend';
@@ -87,8 +88,8 @@ describe('CatchHistory', () => {
     await screen.findByRole('heading', { name: 'Kob' });
     expect(items()).toHaveLength(1);
     expect(callsOf(calls, 'catches')[0].filters).toEqual([['user_id', 'eq', USER_ID]]);
-    await waitFor(async () => expect((await getJournalSnapshot(USER_ID))?.rows).toHaveLength(1));
-    const copy = await getJournalSnapshot(USER_ID);
+    await waitFor(async () => expect((await getJournalSnapshot(USER_ID, anyRow))?.rows).toHaveLength(1));
+    const copy = await getJournalSnapshot(USER_ID, anyRow);
     expect(copy).toMatchObject({ total: 9, rows: [{ id: 'new' }] });
   });
 
@@ -126,7 +127,7 @@ describe('CatchHistory', () => {
     showJournal();
     await screen.findByRole('heading', { name: 'Kob' });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await getJournalSnapshot(USER_ID)).toBeUndefined();
+    expect(await getJournalSnapshot(USER_ID, anyRow)).toBeUndefined();
   });
 
   it('asks a signed-out user to sign in again', async () => {

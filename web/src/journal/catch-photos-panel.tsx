@@ -80,8 +80,8 @@ export function CatchPhotosPanel({ catchId }: { catchId: string }) {
 
   const listPhotos = useCallback(async () => {
     const result = await backend
-      .from<{ id: string; storage_path: string }>('catch_photos')
-      .select('id,storage_path')
+      .from('catch_photos')
+      .select<{ id: string; storage_path: string }>('id,storage_path')
       .eq('catch_id', catchId)
       .order('created_at', { ascending: true });
     if (!mounted.current) return;

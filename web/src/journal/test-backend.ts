@@ -103,6 +103,7 @@ export const fakeBackendModule = {
         ok({ session: state.signedIn ? { user: { id: USER_ID }, access_token: 'token' } : null }),
       ),
       getUser: vi.fn(async () => (state.signedIn ? ok({ user: { id: USER_ID } }) : refused('No session.'))),
+      onAuthStateChange: vi.fn(() => ({ unsubscribe: () => {} })),
     },
     from: table,
     rpc: (name: string, args?: unknown) => answer({ kind: 'rpc', name, op: 'rpc', filters: [], args }),

@@ -2,6 +2,7 @@
 
 import {
   deleteKeys,
+  type RowCheck,
   readStore,
   TRIP_PLANNER_STORE,
   type TripPlannerSnapshot,
@@ -14,13 +15,13 @@ export function tripPlannerKey(userId: string, environment: FishingEnvironment =
   return environment === 'freshwater' ? `${userId}:freshwater` : userId;
 }
 
-export function putTripPlannerSnapshot(
+export function putTripPlannerSnapshot<Trip, Spot>(
   userId: string,
-  trips: unknown[],
-  spots: unknown[],
+  trips: Trip[],
+  spots: Spot[],
   environment: FishingEnvironment = 'marine',
 ): Promise<void> {
-  const snapshot: TripPlannerSnapshot = {
+  const snapshot: TripPlannerSnapshot<Trip, Spot> = {
     userId: tripPlannerKey(userId, environment),
     trips,
     spots,
@@ -29,11 +30,19 @@ export function putTripPlannerSnapshot(
   return writeStore(TRIP_PLANNER_STORE, (store) => void store.put(snapshot));
 }
 
-export function getTripPlannerSnapshot(
+/** The snapshot with the trips and spots that pass their checks. */
+export async function getTripPlannerSnapshot<Trip, Spot>(
   userId: string,
+  checks: { isTrip: RowCheck<Trip>; isSpot: RowCheck<Spot> },
   environment: FishingEnvironment = 'marine',
-): Promise<TripPlannerSnapshot | undefined> {
-  return readStore(TRIP_PLANNER_STORE, (store) => store.get(tripPlannerKey(userId, environment)));
+): Promise<TripPlannerSnapshot<Trip, Spot> | undefined> {
+  const snapshot = await readStore(TRIP_PLANNER_STORE, (store) =>
+    store.get(tripPlannerKey(userId, environment)),
+  );
+  if (!snapshot) return undefined;
+  const trips = Array.isArray(snapshot.trips) ? snapshot.trips.filter(checks.isTrip) : [];
+  const spots = Array.isArray(snapshot.spots) ? snapshot.spots.filter(checks.isSpot) : [];
+  return { ...snapshot, trips, spots };
 }
 
 /** Removes both environments' snapshots of the user in one transaction. */
