@@ -1,9 +1,9 @@
-// Species of the guide and the pickers: saltwater first, then freshwater.
+// Species of the guide and the pickers: saltwater first (region species, then the others), then
+// freshwater. The order is the order of insertion only; screens sort by name.
 
 import { freshwaterSpecies } from './species-freshwater.ts';
 import { marineSpecies } from './species-marine.ts';
+import { otherMarineSpecies } from './species-marine-other.ts';
 import type { SpeciesEntry } from './types.ts';
 
-export { freshwaterSpecies, marineSpecies };
-
-export const species: SpeciesEntry[] = [...marineSpecies, ...freshwaterSpecies];
+export const species: SpeciesEntry[] = [...marineSpecies, ...otherMarineSpecies, ...freshwaterSpecies];
