@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Button } from '@/ui/button';
 import { Spinner } from '@/ui/spinner';
 import { APP_VERSION, RELEASE_CHANNEL } from './app-version';
+import { takeWaitingUpdate } from './pwa-register';
 
 export const UPDATE_OFFLINE = 'Connect to the internet to check for a new version.';
 export const UPDATE_READY = 'Update ready. Gillora will restart automatically.';
@@ -11,17 +12,9 @@ export const UPDATE_FAILED = 'The update check could not complete. Try again whe
 
 async function checkForUpdate(): Promise<string> {
   if (!navigator.onLine) return UPDATE_OFFLINE;
-  const registration =
-    'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
-  if (registration) {
-    await registration.update();
-    if (registration.waiting) {
-      // The new worker takes over; PwaRegister then reloads the page into the new version.
-      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
-      return UPDATE_READY;
-    }
-  }
-  return UPDATE_LATEST;
+  if (!('serviceWorker' in navigator)) return UPDATE_LATEST;
+  // The new worker takes over; PwaRegister then reloads the page into the new version.
+  return (await takeWaitingUpdate(navigator.serviceWorker)) === 'updated' ? UPDATE_READY : UPDATE_LATEST;
 }
 
 /** The release this installation runs, and a way to fetch a newer one. */

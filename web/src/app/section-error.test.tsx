@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StuckModuleError } from './fresh-import';
 import { RouteSectionError } from './section-error';
 
 afterEach(cleanup);
@@ -26,9 +27,14 @@ function Frame() {
   );
 }
 
-function renderSection(route: Record<string, unknown>) {
+function renderSection(route: Record<string, unknown>, reload?: () => void) {
   const router = createMemoryRouter(
-    [{ element: <Frame />, children: [{ path: '/journal', errorElement: <RouteSectionError />, ...route }] }],
+    [
+      {
+        element: <Frame />,
+        children: [{ path: '/journal', errorElement: <RouteSectionError reload={reload} />, ...route }],
+      },
+    ],
     { initialEntries: ['/journal'] },
   );
   render(<RouterProvider router={router} />);
@@ -59,5 +65,15 @@ describe('section error screen', () => {
     await act(() => userEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText('Journal content')).toBeTruthy();
     expect(fetchCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads the page on Retry when the code is on the server but this page cannot load it', async () => {
+    const fetchCode = vi.fn<() => Promise<null>>().mockRejectedValue(new StuckModuleError('/assets/a-1.js'));
+    const reload = vi.fn();
+    renderSection({ loader: fetchCode, Component: JournalContent }, reload);
+    await screen.findByRole('heading', { name: 'This section stopped loading' });
+    await act(() => userEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(fetchCode).toHaveBeenCalledTimes(1);
   });
 });
