@@ -2,8 +2,8 @@ import { CircleCheck, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import { Button } from '@/ui/button';
 import { Spinner } from '@/ui/spinner';
+import { takeWaitingUpdate } from './app-update';
 import { APP_VERSION, RELEASE_CHANNEL } from './app-version';
-import { takeWaitingUpdate } from './pwa-register';
 
 export const UPDATE_OFFLINE = 'Connect to the internet to check for a new version.';
 export const UPDATE_READY = 'Update ready. Gillora will restart automatically.';

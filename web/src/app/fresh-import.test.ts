@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedModuleUrl, freshImport, moduleInFile, StuckModuleError } from './fresh-import';
+import { failedModuleUrl, freshImport, moduleInFile, needsNewPage } from './fresh-import';
 
-const ORIGIN = 'https://gillora.example';
+const ORIGIN = window.location.origin;
 const CHUNK = `${ORIGIN}/assets/catch-history-Ab12.js`;
 const chromiumFailure = () => new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
 
@@ -37,9 +37,7 @@ describe('moduleInFile', () => {
   });
 
   it.each([{ n: 1, t: { other: 2 } }, null])('refuses a file without the module (%j)', (file) => {
-    expect(() => moduleInFile(file, 'syncOutbox')).toThrow(
-      'The code fetched again does not hold syncOutbox.',
-    );
+    expect(() => moduleInFile(file, 'syncOutbox')).toThrow('Missing syncOutbox');
   });
 });
 
@@ -49,7 +47,7 @@ describe('freshImport', () => {
   function setUp(load: () => Promise<typeof module>, reachable = false) {
     const importUrl = vi.fn<(url: string) => Promise<unknown>>().mockRejectedValueOnce(chromiumFailure());
     const probe = vi.fn(async () => reachable);
-    const run = freshImport(load, 'CatchHistory', { importUrl, reachable: probe, origin: ORIGIN });
+    const run = freshImport(load, 'CatchHistory', { importUrl, reachable: probe });
     return { run, importUrl, probe };
   }
 
@@ -77,8 +75,7 @@ describe('freshImport', () => {
     const { run, probe } = setUp(() => Promise.reject(chromiumFailure()), true);
     await expect(run()).rejects.toBeInstanceOf(TypeError);
     const stuck = await run().catch((failure: unknown) => failure);
-    expect(stuck).toBeInstanceOf(StuckModuleError);
-    expect((stuck as StuckModuleError).url).toBe(CHUNK);
+    expect(needsNewPage(stuck)).toBe(true);
     expect(probe).toHaveBeenCalledWith(CHUNK);
   });
 

@@ -2,28 +2,19 @@
 // browsers keep a failed module fetch for the whole life of the document, so importing the same
 // address again fails without a request: a retry imports the failed file under a fresh address.
 
-/** The code is on the server, yet this document cannot load it (a file it imports failed before). */
-export class StuckModuleError extends Error {
-  constructor(
-    readonly url: string,
-    options?: ErrorOptions,
-  ) {
-    super(`${url} can be fetched but not loaded in this page; reloading the page loads it.`, options);
-    this.name = 'StuckModuleError';
-  }
-}
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/**
+ * True for a failure of code that is on the server, yet this page cannot load (a file it imports
+ * failed before): only a new page loads it.
+ */
+export const needsNewPage = (failure: unknown): boolean => isObject(failure) && failure.needsNewPage === true;
 
 /** The same-origin module address a failed import names, without its query, when the browser says it. */
 export function failedModuleUrl(failure: unknown, origin: string): string | null {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  const named = /https?:\/\/[^\s'"]+/.exec(message);
-  if (!named) return null;
-  try {
-    const url = new URL(named[0]);
-    return url.origin === origin ? `${url.origin}${url.pathname}` : null;
-  } catch {
-    return null;
-  }
+  const url = /https?:\/\/[^\s'"?#]+/.exec(String(failure))?.[0];
+  return url?.startsWith(`${origin}/`) ? url : null;
 }
 
 export interface FreshImportOptions {
@@ -31,21 +22,16 @@ export interface FreshImportOptions {
   importUrl?: (url: string) => Promise<unknown>;
   /** True when the address answers with a file, so a failing import cannot be the network's fault. */
   reachable?: (url: string) => Promise<boolean>;
-  origin?: string;
 }
 
-async function reachableOverNetwork(url: string): Promise<boolean> {
-  try {
-    const response = await fetch(url);
-    void response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+const reachableOverNetwork = (url: string): Promise<boolean> =>
+  fetch(url).then(
+    (response) => {
+      void response.body?.cancel();
+      return response.ok;
+    },
+    () => false,
+  );
 
 /**
  * The module in a file fetched by its address. The bundler may put a module into a file that holds
@@ -56,55 +42,47 @@ export function moduleInFile<M>(file: unknown, exportName: string): M {
   const inner = isObject(file)
     ? Object.values(file).find((value) => isObject(value) && exportName in value)
     : null;
-  if (!inner) throw new TypeError(`The code fetched again does not hold ${exportName}.`);
+  if (!inner) throw new TypeError(`Missing ${exportName}`);
   return inner as M;
 }
 
 /**
  * Wraps a dynamic import so that each call after a failure fetches the failed file anew (under
  * "?retry=N") and finds the module in it by one of its exports, `exportName`. Failures always reach
- * the caller: a `StuckModuleError` when the file can be fetched but still does not load. Once
+ * the caller, marked for `needsNewPage` when the file can be fetched but still does not load. Once
  * loaded, every call answers the same module.
  */
 export function freshImport<M>(
   load: () => Promise<M>,
   exportName: keyof M & string,
-  options: FreshImportOptions = {},
+  {
+    importUrl = (url) => import(/* @vite-ignore */ url),
+    reachable = reachableOverNetwork,
+  }: FreshImportOptions = {},
 ): () => Promise<M> {
-  const importUrl = options.importUrl ?? ((url: string) => import(/* @vite-ignore */ url));
-  const reachable = options.reachable ?? reachableOverNetwork;
-  let loaded: Promise<M> | null = null;
+  let loaded: Promise<M> | undefined;
   let failedUrl: string | null = null;
   let retries = 0;
 
   const attempt = async (): Promise<M> => {
     const url = failedUrl;
-    if (url === null) {
-      try {
-        return await load();
-      } catch (failure) {
-        failedUrl = failedModuleUrl(failure, options.origin ?? window.location.origin);
+    if (!url) {
+      return load().catch((failure: unknown) => {
+        failedUrl = failedModuleUrl(failure, location.origin);
         throw failure;
-      }
+      });
     }
     retries += 1;
-    let file: unknown;
-    try {
-      file = await importUrl(`${url}?retry=${retries}`);
-    } catch (failure) {
-      if (await reachable(url)) throw new StuckModuleError(url, { cause: failure });
+    const file = await importUrl(`${url}?retry=${retries}`).catch(async (failure: unknown) => {
+      if (isObject(failure) && (await reachable(url))) failure.needsNewPage = true;
       throw failure;
-    }
+    });
     return moduleInFile<M>(file, exportName);
   };
 
-  return () => {
-    if (!loaded) {
-      loaded = attempt();
-      loaded.catch(() => {
-        loaded = null;
-      });
-    }
-    return loaded;
-  };
+  return () =>
+    (loaded ??= attempt().catch((failure: unknown) => {
+      loaded = undefined;
+      throw failure;
+    }));
 }

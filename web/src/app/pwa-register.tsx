@@ -1,6 +1,6 @@
 // Registers the offline worker once, checks for a new version while the app is in use, and reloads
 // the page once when a new version takes control of a page that an older one served. A new version
-// waits beside the running one until the user asks for it (`takeWaitingUpdate`, the version card).
+// waits beside the running one until the user asks for it (see app-update.ts).
 
 import { useEffect } from 'react';
 
@@ -75,35 +75,9 @@ export function resetPwaReloadForTests(): void {
   updateRequested = false;
 }
 
-/** Resolves with the worker once it waits to take over, or null when it will not (it failed or took over). */
-function untilWaiting(worker: ServiceWorker): Promise<ServiceWorker | null> {
-  return new Promise((resolve) => {
-    const settle = () => {
-      if (worker.state === 'installing') return;
-      worker.removeEventListener('statechange', settle);
-      resolve(worker.state === 'installed' ? worker : null);
-    };
-    worker.addEventListener('statechange', settle);
-    settle();
-  });
-}
-
-/**
- * Looks for a new version and, when one is installed or installing, lets it take over once it is
- * ready: "updated" means every open page of the app is about to reload into it. Failures reach the
- * caller.
- */
-export async function takeWaitingUpdate(container: ServiceWorkerContainer): Promise<'updated' | 'latest'> {
-  const registration = await container.getRegistration();
-  if (!registration) return 'latest';
-  await registration.update();
-  // The check ends when a new version starts installing, not when it is ready.
-  const waiting =
-    registration.waiting ?? (registration.installing ? await untilWaiting(registration.installing) : null);
-  if (!waiting) return 'latest';
+/** This page asked a waiting version to take over: it reloads when that version takes control. */
+export function expectUpdateReload(): void {
   updateRequested = true;
-  waiting.postMessage({ type: 'SKIP_WAITING' });
-  return 'updated';
 }
 
 /** Mounted once for the app; renders nothing. The development server has no worker to register. */

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StuckModuleError } from './fresh-import';
+import { freshImport } from './fresh-import';
 import { RouteSectionError } from './section-error';
 
 afterEach(cleanup);
@@ -68,7 +68,12 @@ describe('section error screen', () => {
   });
 
   it('reloads the page on Retry when the code is on the server but this page cannot load it', async () => {
-    const fetchCode = vi.fn<() => Promise<null>>().mockRejectedValue(new StuckModuleError('/assets/a-1.js'));
+    const chunk = `${window.location.origin}/assets/catch-history-Ab12.js`;
+    const failed = () =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${chunk}`));
+    const load = freshImport(failed, 'CatchHistory', { importUrl: failed, reachable: async () => true });
+    await load().catch(() => undefined);
+    const fetchCode = vi.fn(() => load().then(() => null));
     const reload = vi.fn();
     renderSection({ loader: fetchCode, Component: JournalContent }, reload);
     await screen.findByRole('heading', { name: 'This section stopped loading' });

@@ -1,7 +1,7 @@
 import { RotateCcw, TriangleAlert } from 'lucide-react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { Button } from '@/ui/button';
-import { StuckModuleError } from './fresh-import';
+import { needsNewPage } from './fresh-import';
 
 /** The panel shown in place of one section that failed; `reset` renders that section again. */
 export function SectionError({ reset }: { reset: () => void }) {
@@ -34,7 +34,7 @@ export function RouteSectionError({ reload = () => window.location.reload() }: {
   const location = useLocation();
   const error = useRouteError();
   const reset = () => {
-    if (error instanceof StuckModuleError) {
+    if (needsNewPage(error)) {
       reload();
       return;
     }

@@ -27,18 +27,13 @@ export function SyncPill() {
     setState(derivePillState(entries));
     if (!navigator.onLine || entries.length === 0) return;
     setSyncing(true);
-    let after = entries;
-    let codeMissing = false;
-    try {
-      const { syncOutbox } = await loadSyncCode();
-      after = await syncOutbox(userId).catch(() => entries);
-    } catch {
-      // Without its code nothing syncs: say so instead of showing the catches as merely waiting.
-      codeMissing = true;
-    }
+    // Without its code nothing syncs: say so instead of showing the catches as merely waiting.
+    const after = await loadSyncCode().then(
+      ({ syncOutbox }) => syncOutbox(userId).catch(() => entries),
+      () => null,
+    );
     if (!mounted.current) return;
-    const derived = derivePillState(after);
-    setState(codeMissing ? { ...derived, needsAttention: true } : derived);
+    setState(after ? derivePillState(after) : { ...derivePillState(entries), needsAttention: true });
     setSyncing(false);
     announceCatchSyncUpdated();
   }, []);
