@@ -56,7 +56,8 @@ describe('freshImport', () => {
     const { run, importUrl } = setUp(load);
     importUrl.mockResolvedValueOnce(module);
     await expect(run()).rejects.toThrow('Failed to fetch');
-    await expect(run()).rejects.toThrow('Failed to fetch');
+    // Still unreachable: the network's fault, which a new page would not cure.
+    expect(needsNewPage(await run().catch((failure: unknown) => failure))).toBe(false);
     expect(await run()).toBe(module);
     expect(await run()).toBe(module);
     expect(load).toHaveBeenCalledTimes(1);
