@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { DESKTOP, describeViolations, newContext, seriousAxeViolations } from './harness/browser.ts';
+import {
+  DESKTOP,
+  describeViolations,
+  goOffline,
+  gotoOffline,
+  newContext,
+  seriousAxeViolations,
+} from './harness/browser.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -317,8 +324,8 @@ describe('offline copies', () => {
     await page.getByRole('link', { name: 'Journal' }).first().click();
     await journalItem(page, 'Bronze bream').waitFor();
 
-    await context.setOffline(true);
-    await page.goto('/journal');
+    await goOffline(page);
+    await gotoOffline(page, '/journal');
     await page.getByText('Showing the last journal copy saved on this device.').waitFor();
     await journalItem(page, 'Bronze bream').waitFor();
     assert.equal(await page.getByRole('alert').count(), 0);
@@ -342,7 +349,7 @@ describe('offline copies', () => {
       );
     }
 
-    await page.goto(`/catches/${neverViewed.id}`);
+    await gotoOffline(page, `/catches/${neverViewed.id}`);
     await page.getByText('Catch not found, unavailable offline or access denied.').waitFor();
     await context.close();
   });

@@ -1,7 +1,11 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin } from 'vite';
+import { isPrecachedOutput, marksBuild, type OfflineBuild } from './src/app/offline-build.ts';
 
 const webRoot = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/web', import.meta.url));
@@ -9,20 +13,49 @@ const outDir = fileURLToPath(new URL('../dist/web', import.meta.url));
 /**
  * Builds the offline worker as one plain script at the site root (/sw.js), after the app: a worker
  * must not share chunks with the pages, and its address must stay the same from release to release.
+ * The app's list of hashed files is written into the script, so the worker stores the whole app at
+ * install, and any change to the app changes the script, which is how browsers notice an update.
  */
 function offlineWorker(): Plugin {
+  let target = outDir;
+  let assets: string[] = [];
   return {
     name: 'gillora-offline-worker',
     apply: 'build',
+    configResolved(config) {
+      target = path.resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      assets = Object.keys(bundle)
+        .filter(isPrecachedOutput)
+        .map((fileName) => `/${fileName}`)
+        .sort();
+    },
     async closeBundle() {
+      // Every file the site serves, so that a change to the start page or the shell updates the worker too.
+      const files = (await readdir(target, { recursive: true, withFileTypes: true }))
+        .filter((entry) => entry.isFile())
+        .map((entry) =>
+          path.relative(target, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'),
+        )
+        .filter(marksBuild)
+        .sort();
+      const digest = createHash('sha256');
+      for (const file of files) digest.update(`${file}\0`).update(await readFile(path.join(target, file)));
+      const offlineBuild: OfflineBuild = { id: digest.digest('hex').slice(0, 16), assets };
       await build({
         configFile: false,
         logLevel: 'warn',
+        define: { __OFFLINE_BUILD__: JSON.stringify(offlineBuild) },
         build: {
-          outDir,
+          outDir: target,
           emptyOutDir: false,
           copyPublicDir: false,
           minify: true,
+          // Keeps the build's mark in the script even where the code itself would not change.
+          rolldownOptions: {
+            output: { postBanner: `/* Gillora offline worker, build ${offlineBuild.id} */` },
+          },
           lib: {
             entry: fileURLToPath(new URL('./src/app/offline-worker.ts', import.meta.url)),
             formats: ['iife'],
@@ -39,7 +72,21 @@ export default defineConfig({
   root: webRoot,
   plugins: [react(), tailwindcss(), offlineWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir, emptyOutDir: true },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    // Every browser the app supports preloads modules itself, so the page carries no stand-in for it.
+    modulePreload: { polyfill: false },
+    // Six hash characters tell a build's few dozen files apart; every import names them, so each is paid
+    // for in every page's code.
+    rolldownOptions: {
+      output: {
+        entryFileNames: 'assets/[name]-[hash:6].js',
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+        assetFileNames: 'assets/[name]-[hash:6][extname]',
+      },
+    },
+  },
   server: {
     proxy: {
       '/auth/v1': 'http://127.0.0.1:8787',

@@ -3,9 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { sessionUserId } from '@/backend/session-user';
 import { announceCatchSyncUpdated, CATCH_QUEUED_EVENT, listOutboxEntries } from '@/catches/catch-outbox';
+import { freshImport } from './fresh-import';
 import { derivePillState, EMPTY_PILL, pillLabel, pillText, type SyncPillState } from './sync-pill-state';
 
 const REFRESH_EVERY_MS = 60_000;
+
+// The sync code loads only when there is something to sync, so it stays out of every first page.
+// A failed fetch of it is fetched anew by the next refresh.
+const loadSyncCode = freshImport(() => import('@/catches/outbox-sync'), 'syncOutbox');
 
 /** Drives the catch outbox and shows how many catches still wait to sync. */
 export function SyncPill() {
@@ -22,12 +27,13 @@ export function SyncPill() {
     setState(derivePillState(entries));
     if (!navigator.onLine || entries.length === 0) return;
     setSyncing(true);
-    // The sync code loads only when there is something to sync, so it stays out of every first page.
-    const after = await import('@/catches/outbox-sync')
-      .then(({ syncOutbox }) => syncOutbox(userId))
-      .catch(() => entries);
+    // Without its code nothing syncs: say so instead of showing the catches as merely waiting.
+    const after = await loadSyncCode().then(
+      ({ syncOutbox }) => syncOutbox(userId).catch(() => entries),
+      () => null,
+    );
     if (!mounted.current) return;
-    setState(derivePillState(after));
+    setState(after ? derivePillState(after) : { ...derivePillState(entries), needsAttention: true });
     setSyncing(false);
     announceCatchSyncUpdated();
   }, []);
