@@ -58,7 +58,7 @@ export function LicenceAddDialog({
         <FilePlus2 aria-hidden="true" />
         Add
       </Button>
-      <DialogContent className="max-h-[92dvh]">
+      <DialogContent className="max-h-[92dvh] grid-cols-1">
         <DialogTitle>Add a document</DialogTitle>
         <DialogDescription>
           Your file is stored privately and is only accessible to your account.

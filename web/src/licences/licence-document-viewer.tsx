@@ -59,10 +59,10 @@ function DocumentImage({ file, record }: { file: Blob; record: LicenceRecord }) 
 /** The viewed document's file, PDF pages or an image, with a save-a-copy action. */
 export function LicenceDocumentViewer({ record, file }: { record: LicenceRecord; file: Blob }) {
   return (
-    <div className="grid gap-3">
-      <div className="flex items-center justify-between gap-3 rounded-xl bg-success/10 px-3 py-2 text-sm font-medium text-success">
+    <div className="grid min-w-0 gap-3">
+      <div className="flex min-w-0 items-center justify-between gap-3 rounded-xl bg-success/10 px-3 py-2 text-sm font-medium text-foreground">
         <span className="flex items-center gap-2">
-          <ShieldCheck aria-hidden="true" className="size-4 shrink-0" />
+          <ShieldCheck aria-hidden="true" className="size-4 shrink-0 text-success" />
           {VIEWER_MESSAGES.band}
         </span>
         <Button

@@ -45,7 +45,7 @@ export function LicenceEditDialog({
         <Pencil aria-hidden="true" />
         Edit details
       </Button>
-      <DialogContent className="max-h-[92dvh]">
+      <DialogContent className="max-h-[92dvh] grid-cols-1">
         <DialogTitle>Edit document details</DialogTitle>
         <DialogDescription>
           Update dates, document number or notes without uploading the file again.

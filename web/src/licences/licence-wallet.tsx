@@ -131,7 +131,7 @@ export function LicenceWallet() {
       {body}
       <Dialog open={viewed !== null} onOpenChange={(open) => !open && wallet.closeViewer()}>
         {viewed ? (
-          <DialogContent className="max-h-[94dvh] max-w-2xl">
+          <DialogContent className="max-h-[94dvh] max-w-2xl grid-cols-1">
             <DialogTitle className="break-words">{viewed.record.title}</DialogTitle>
             <DialogDescription className="break-all">{viewed.record.original_filename}</DialogDescription>
             <LicenceDocumentViewer record={viewed.record} file={viewed.file} />

@@ -67,7 +67,7 @@ export function PdfPages({ file, title }: { file: Blob; title: string }) {
 
   const pageCount = shown.kind === 'ready' ? shown.pdf.pageCount : 0;
   return (
-    <section aria-label={title} className="grid gap-3">
+    <section aria-label={title} className="grid min-w-0 gap-3">
       {shown.kind === 'loading' ? (
         <p
           role="status"
@@ -87,7 +87,7 @@ export function PdfPages({ file, title }: { file: Blob; title: string }) {
         role="img"
         aria-label={`Licence page ${page}`}
         hidden={shown.kind !== 'ready'}
-        className="block h-auto w-full rounded-lg border border-border bg-white"
+        className="block h-auto w-full max-w-full rounded-lg border border-border bg-white"
       />
       {pageCount > 1 ? (
         <nav aria-label="Pages" className="flex items-center justify-between gap-2">
