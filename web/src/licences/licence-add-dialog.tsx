@@ -5,6 +5,7 @@ import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogTitle } f
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
 import { Spinner } from '@/ui/spinner';
+import { DialogAlert } from './dialog-alert';
 import { LicenceDetailFields } from './licence-detail-fields';
 import { LICENCE_FILE_ACCEPT } from './licence-files';
 import { EMPTY_DETAILS, hasTitle, type LicenceDetails } from './licence-record';
@@ -70,7 +71,7 @@ export function LicenceAddDialog({
             <Input
               id={`${id}-file`}
               type="file"
-              required
+              aria-required="true"
               accept={LICENCE_FILE_ACCEPT}
               aria-describedby={`${id}-file-hint`}
               className="h-auto py-2 text-sm file:mr-3 file:rounded-md file:border-0 file:bg-muted file:px-3 file:py-1.5 file:font-semibold file:text-foreground"
@@ -81,11 +82,7 @@ export function LicenceAddDialog({
             </p>
           </div>
           <UploadProgress progress={progress} />
-          {submitted && error ? (
-            <p role="alert" className="rounded-lg bg-destructive/10 px-3 py-2 text-sm text-destructive">
-              {error}
-            </p>
-          ) : null}
+          {submitted && error ? <DialogAlert message={error} /> : null}
           <DialogFooter>
             <Button type="submit" disabled={busy || !file || !hasTitle(details)}>
               {busy ? <Spinner /> : <Upload aria-hidden="true" />}

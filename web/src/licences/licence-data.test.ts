@@ -125,7 +125,10 @@ describe('loading the wallet', () => {
     const gone = record();
     const replaced = record();
     const edited = record({ title: 'Old title' });
+    // Kept a minute ago, well before the list is asked for.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now() - 60_000);
     for (const row of [gone, replaced, edited]) await putLicenceDocument(USER_ID, row, new Blob(['old']));
+    clock.mockRestore();
     const replacedNow = { ...replaced, storage_path: `${USER_ID}/new.pdf` };
     const editedNow = { ...edited, title: 'New title', expires_on: '2026-09-01' };
     seed(replacedNow, new Blob(['new file']));
@@ -136,7 +139,7 @@ describe('loading the wallet', () => {
 
     expect(answer.value?.offlineIds).toEqual([edited.id]);
     await vi.waitFor(() => expect(kept).toEqual([replaced.id]));
-    await vi.waitFor(async () => expect(await hasLicenceDocument(USER_ID, gone.id)).toBe(false));
+    expect(await hasLicenceDocument(USER_ID, gone.id)).toBe(false);
     const refreshed = await getLicenceDocument(USER_ID, replaced.id, anyRow);
     expect(await refreshed?.blob.text()).toBe('new file');
     await vi.waitFor(async () =>
@@ -147,12 +150,11 @@ describe('loading the wallet', () => {
 
   it('keeps a copy written after the list was asked for, though the list does not hold it yet', async () => {
     const added = record();
-    service.downloadGate = null;
-    const source = walletSource(USER_ID, () => {});
-    const answer = source.readLive();
+    // Written while the list was on its way: stamped later than the moment it was asked for.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
     await putLicenceDocument(USER_ID, added, new Blob(['just added']));
-    await answer;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.mockRestore();
+    await walletSource(USER_ID, () => {}).readLive();
     expect(await hasLicenceDocument(USER_ID, added.id)).toBe(true);
   });
 
@@ -203,7 +205,7 @@ describe('adding a document', () => {
       upsert: false,
       timeoutMs: uploadTimeoutMs(file.size),
     });
-    expect(progress).toEqual([file.size]);
+    expect(progress).toEqual([Math.floor(file.size / 2), file.size]);
     expect(kept).toEqual([row.id]);
     expect(await (await getLicenceDocument(USER_ID, row.id, anyRow))?.blob.text()).toBe('%PDF-1.7 new');
   });

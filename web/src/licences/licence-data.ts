@@ -136,7 +136,8 @@ export function walletSource(userId: string, onKept: CopyKept): CopyFirstSource<
       const records = select.data ?? [];
       const copies = await listLicenceDocuments(userId, anyRow).catch(() => []);
       const plan = planCopies(records, copies, listedAt);
-      if (plan.prune.length > 0) void quietly(deleteLicenceDocuments(userId, plan.prune));
+      // One transaction, done before the list shows, so a pruned copy is never offered again.
+      if (plan.prune.length > 0) await quietly(deleteLicenceDocuments(userId, plan.prune));
       for (const { record, blob } of plan.restamp) void quietly(putLicenceDocument(userId, record, blob));
       if (records.some(isPdf)) preparePdfRenderer().catch(() => {});
       if (plan.fetch.length > 0) void fillOfflineCopies(userId, plan.fetch, onKept);

@@ -73,6 +73,7 @@ export function LicenceDetailFields({
           <Input
             id={`${id}-issued`}
             type="date"
+            className="min-w-0"
             value={details.issuedOn}
             onChange={(event) => set('issuedOn', event.target.value)}
           />
@@ -82,6 +83,7 @@ export function LicenceDetailFields({
           <Input
             id={`${id}-expires`}
             type="date"
+            className="min-w-0"
             min={details.issuedOn || undefined}
             value={details.expiresOn}
             onChange={(event) => set('expiresOn', event.target.value)}

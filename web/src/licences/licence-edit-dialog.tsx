@@ -3,6 +3,7 @@ import { type FormEvent, useState } from 'react';
 import { Button } from '@/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogTitle } from '@/ui/dialog';
 import { Spinner } from '@/ui/spinner';
+import { DialogAlert } from './dialog-alert';
 import { LicenceDetailFields } from './licence-detail-fields';
 import { detailsOf, hasTitle, type LicenceDetails, type LicenceRecord } from './licence-record';
 
@@ -52,11 +53,7 @@ export function LicenceEditDialog({
         </DialogDescription>
         <form className="grid gap-4" onSubmit={submit}>
           <LicenceDetailFields details={details} onChange={setDetails} withPlaceholders={false} />
-          {submitted && error ? (
-            <p role="alert" className="rounded-lg bg-destructive/10 px-3 py-2 text-sm text-destructive">
-              {error}
-            </p>
-          ) : null}
+          {submitted && error ? <DialogAlert message={error} /> : null}
           <DialogFooter>
             <Button type="submit" disabled={busy || !hasTitle(details)}>
               {busy ? <Spinner /> : <Pencil aria-hidden="true" />}

@@ -91,20 +91,27 @@ export function PdfPages({ file, title }: { file: Blob; title: string }) {
       />
       {pageCount > 1 ? (
         <nav aria-label="Pages" className="flex items-center justify-between gap-2">
-          <Button variant="secondary" size="sm" disabled={page <= 1} onClick={() => setPage(page - 1)}>
+          <Button
+            variant="secondary"
+            size="sm"
+            aria-label="Previous page"
+            disabled={page <= 1}
+            onClick={() => setPage(page - 1)}
+          >
             <ChevronLeft aria-hidden="true" />
-            Previous page
+            Previous
           </Button>
-          <p className="text-sm text-muted-foreground" aria-live="polite">
+          <p className="text-sm whitespace-nowrap text-muted-foreground" aria-live="polite">
             Page {page} of {pageCount}
           </p>
           <Button
             variant="secondary"
             size="sm"
+            aria-label="Next page"
             disabled={page >= pageCount}
             onClick={() => setPage(page + 1)}
           >
-            Next page
+            Next
             <ChevronRight aria-hidden="true" />
           </Button>
         </nav>

@@ -20,6 +20,8 @@ export const service = {
   sessionUser: USER_ID as string | null,
   /** Downloads wait for this before answering, when set. */
   downloadGate: null as ((path: string) => Promise<void>) | null,
+  /** Uploads wait for this half-way, when set. */
+  uploadGate: null as (() => Promise<void>) | null,
 };
 
 let nextId = 1;
@@ -32,6 +34,7 @@ export function resetService(): void {
   service.uploads.length = 0;
   service.sessionUser = USER_ID;
   service.downloadGate = null;
+  service.uploadGate = null;
 }
 
 /** Stores a row and its file as if added earlier. */
@@ -138,7 +141,10 @@ const bucket = {
     service.uploads.push({ path, options });
     const failure = failing('upload');
     if (failure) return failure;
-    (options.onProgress as ((sent: number, total: number) => void) | undefined)?.(file.size, file.size);
+    const progress = options.onProgress as ((sent: number, total: number) => void) | undefined;
+    progress?.(Math.floor(file.size / 2), file.size);
+    await service.uploadGate?.();
+    progress?.(file.size, file.size);
     service.files.set(path, file);
     return ok({ path });
   },
