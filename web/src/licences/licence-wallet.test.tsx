@@ -285,7 +285,9 @@ describe('the PDF viewer', () => {
     const page = hold();
     pdfFake.gate = page.held;
     fireEvent.click(button(viewer, 'Next page'));
-    await within(viewer).findByRole('img', { name: 'Licence page 2' });
+    await waitFor(() => expect(pdfFake.drawn).toEqual([1, 2]));
+    // Still drawing page 2: the canvas goes on naming the page it shows.
+    expect(within(viewer).getByRole('img', { name: 'Licence page 1' })).toBeTruthy();
     fireEvent.click(button(viewer, 'Close'));
     await waitFor(() => expect(pdfFake.closed).toBe(1));
     await act(async () => page.release());

@@ -19,6 +19,8 @@ type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; pdf: Op
 export function PdfPages({ file, title }: { file: Blob; title: string }) {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const [page, setPage] = useState(1);
+  // The page the canvas shows: its name follows the drawing, not the button that asked for it.
+  const [drawn, setDrawn] = useState<number | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -26,6 +28,7 @@ export function PdfPages({ file, title }: { file: Blob; title: string }) {
     let opened: OpenPdf | null = null;
     setShown({ kind: 'loading' });
     setPage(1);
+    setDrawn(null);
     openPdf(file).then(
       (pdf) => {
         if (!current) return pdf.close();
@@ -48,6 +51,8 @@ export function PdfPages({ file, title }: { file: Blob; title: string }) {
       .drawPage(page, canvas, () => current)
       .then(
         (outcome) => {
+          if (outcome === 'stopped') return;
+          setDrawn(page);
           if (outcome === 'drawn' && page === 1) markFirstPagePainted();
         },
         () => current && setShown({ kind: 'failed' }),
@@ -85,7 +90,7 @@ export function PdfPages({ file, title }: { file: Blob; title: string }) {
       <canvas
         ref={canvasRef}
         role="img"
-        aria-label={`Licence page ${page}`}
+        aria-label={`Licence page ${drawn ?? page}`}
         hidden={shown.kind !== 'ready'}
         className="block h-auto w-full max-w-full rounded-lg border border-border bg-white"
       />
