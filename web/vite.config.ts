@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type Plugin } from 'vite';
 import { isPrecachedOutput, marksBuild, type OfflineBuild } from './src/app/offline-build.ts';
+import { PDF_ASSET_FOLDERS, pdfAssetBase } from './src/licences/pdf-assets.ts';
 
 const webRoot = fileURLToPath(new URL('.', import.meta.url));
 const outDir = fileURLToPath(new URL('../dist/web', import.meta.url));
@@ -68,9 +71,40 @@ function offlineWorker(): Plugin {
   };
 }
 
+/**
+ * Puts the PDF renderer's data files (character maps, standard fonts, decoders, colour profiles)
+ * under a versioned folder of the assets, served by our own server and kept by the offline worker.
+ */
+function pdfRendererAssets(): Plugin {
+  const packageDir = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+  const { version } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  const base = pdfAssetBase(version);
+  return {
+    name: 'gillora-pdf-renderer-assets',
+    configureServer(server) {
+      server.middlewares.use(base, (request, response, next) => {
+        const relative = decodeURIComponent((request.url ?? '').split('?')[0]).replace(/^\/+/, '');
+        const folder = relative.split('/')[0];
+        const file = path.resolve(packageDir, relative);
+        const inside =
+          (PDF_ASSET_FOLDERS as readonly string[]).includes(folder) && file.startsWith(packageDir + path.sep);
+        if (!inside || !existsSync(file) || !statSync(file).isFile()) return next();
+        createReadStream(file).pipe(response);
+      });
+    },
+    writeBundle() {
+      for (const folder of PDF_ASSET_FOLDERS) {
+        cpSync(path.join(packageDir, folder), path.join(outDir, base, folder), { recursive: true });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root: webRoot,
-  plugins: [react(), tailwindcss(), offlineWorker()],
+  plugins: [react(), tailwindcss(), pdfRendererAssets(), offlineWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir,

@@ -15,7 +15,7 @@ export { errorToText, NETWORK_ERROR_MESSAGE, REQUEST_TIMEOUT_MESSAGE } from './e
 export { withRequestTimeout } from './http';
 export type { QueryBody, TableQuery } from './query';
 export type { AuthSession, AuthUser } from './session-store';
-export type { BucketName } from './storage';
+export type { BucketName, UploadOptions } from './storage';
 export type * from './types';
 
 export const backend = {

@@ -46,8 +46,22 @@ export async function listLicenceDocuments<Meta>(
   return copies.filter((copy): copy is LicenceDocumentCopy<Meta> => isMeta(copy.metadata));
 }
 
+/** Whether the licence has a document copy: a key lookup, the file is not read. */
+export async function hasLicenceDocument(userId: string, licenceId: string): Promise<boolean> {
+  const key = await readStore(LICENCE_DOCUMENTS_STORE, (store) => store.getKey(vaultKey(userId, licenceId)));
+  return key !== undefined;
+}
+
 export function deleteLicenceDocument(userId: string, licenceId: string): Promise<void> {
   return deleteKeys(LICENCE_DOCUMENTS_STORE, [vaultKey(userId, licenceId)]);
+}
+
+/** Deletes the copies of the given licences in one transaction. */
+export function deleteLicenceDocuments(userId: string, licenceIds: readonly string[]): Promise<void> {
+  return deleteKeys(
+    LICENCE_DOCUMENTS_STORE,
+    licenceIds.map((licenceId) => vaultKey(userId, licenceId)),
+  );
 }
 
 /** Removes all of the user's document copies: keys read through the index, then deleted. */
