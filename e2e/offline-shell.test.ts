@@ -58,9 +58,15 @@ function freshDevice() {
   });
 }
 
-/** The hashed files of a build folder, as site paths. */
+/** The hashed files of a build folder (not its data folders, fetched on use), as site paths. */
+async function assetFiles(dir: string): Promise<string[]> {
+  return (await readdir(join(dir, 'assets'), { withFileTypes: true }))
+    .filter((entry) => entry.isFile())
+    .map((entry) => entry.name);
+}
+
 async function buildAssets(dir: string): Promise<string[]> {
-  return (await readdir(join(dir, 'assets')))
+  return (await assetFiles(dir))
     .filter((name) => !/\.(br|gz)$/.test(name))
     .map((name) => `/assets/${name}`)
     .sort();
@@ -145,7 +151,7 @@ describe('offline after one visit', () => {
 async function nextRelease(): Promise<{ dir: string; assets: string[] }> {
   const dir = await mkdtemp(join(tmpdir(), 'gillora-next-release-'));
   await cp(BUILD_DIR, dir, { recursive: true });
-  const names = (await readdir(join(dir, 'assets'))).sort((a, b) => b.length - a.length);
+  const names = (await assetFiles(dir)).sort((a, b) => b.length - a.length);
   for (const name of names) {
     if (/\.(br|gz)$/.test(name)) await rm(join(dir, 'assets', name));
   }
