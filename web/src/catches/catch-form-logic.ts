@@ -5,6 +5,7 @@ import type { FishingEnvironment } from '@/storage/selection';
 import { normalizeEnvironment } from '@/storage/selection';
 import type { OutboxEntry } from './catch-outbox';
 import type { CatchRecord } from './catch-record';
+import { SPECIES_UNAVAILABLE } from './species-choices-source';
 import { otherSpeciesValue } from './species-picker-logic';
 
 export const OTHER_SPECIES = otherSpeciesValue;
@@ -29,7 +30,7 @@ export const MESSAGES = {
     'Check individual measurements: lengths and weights must be positive and within the field limits.',
   deviceFull:
     'This device could not save the catch. Free up storage and try again; your draft is still here.',
-  speciesUnavailable: 'Species could not be loaded and no offline copy is available yet.',
+  speciesUnavailable: SPECIES_UNAVAILABLE,
   photoTooLarge: 'Photo must be smaller than 25 MB.',
   locationUnavailable: 'Location is not available on this device.',
   locationDenied: 'Location permission was denied. You can still enter the fishing spot manually.',

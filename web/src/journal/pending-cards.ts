@@ -7,6 +7,12 @@ import type { SpeciesChoice } from '@/storage/reference-cache';
 /** The longest cause shown for a waiting catch, as on the sync panel. */
 export const SYNC_REASON_MAX_CHARS = REASON_MAX_CHARS;
 
+export const PENDING_TEXT = {
+  syncing: 'Syncing catch and conditions in the background…',
+  waitingForSignal: 'Waiting for signal to sync. Your catch is safe on this device.',
+  failed: 'Sync will retry automatically. Your catch is safe on this device.',
+} as const;
+
 export interface PendingCard {
   id: string;
   title: string;

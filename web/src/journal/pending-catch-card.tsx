@@ -1,11 +1,15 @@
-import { CloudUpload, TriangleAlert } from 'lucide-react';
+import { CloudOff, CloudUpload, TriangleAlert } from 'lucide-react';
 import { Link } from 'react-router';
 import { Badge } from '@/ui/badge';
-import type { PendingCard } from './pending-cards';
+import { PENDING_TEXT, type PendingCard } from './pending-cards';
 
-/** A catch still in the outbox; not a link, it has no detail screen of its own yet. */
-export function PendingCatchCard({ card }: { card: PendingCard }) {
+/**
+ * A catch still in the outbox; not a link, it has no detail screen of its own yet. Offline it says
+ * it waits for signal rather than that it is syncing.
+ */
+export function PendingCatchCard({ card, online }: { card: PendingCard; online: boolean }) {
   const failed = card.reason !== null;
+  const Icon = failed ? TriangleAlert : online ? CloudUpload : CloudOff;
   return (
     <li className="rounded-2xl border border-dashed border-primary/40 bg-primary/[0.04] p-4">
       <div className="flex items-start justify-between gap-3">
@@ -18,15 +22,12 @@ export function PendingCatchCard({ card }: { card: PendingCard }) {
         </Badge>
       </div>
       <p className="mt-2 flex items-start gap-1.5 text-sm">
-        {failed ? (
-          <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-warning" />
-        ) : (
-          <CloudUpload aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-primary" />
-        )}
+        <Icon
+          aria-hidden="true"
+          className={`mt-0.5 size-4 shrink-0 ${failed ? 'text-warning' : online ? 'text-primary' : 'text-muted-foreground'}`}
+        />
         <span>
-          {failed
-            ? 'Sync will retry automatically. Your catch is safe on this device.'
-            : 'Syncing catch and conditions in the background…'}
+          {failed ? PENDING_TEXT.failed : online ? PENDING_TEXT.syncing : PENDING_TEXT.waitingForSignal}
         </span>
       </p>
       {failed ? (
