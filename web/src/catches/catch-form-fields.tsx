@@ -1,11 +1,10 @@
 // The catch card's fields, in the order the angler fills them in.
 import { LocateFixed, MapPin, X } from 'lucide-react';
-import { type ReactNode, useId } from 'react';
+import { useId } from 'react';
 import { Link } from 'react-router';
 import { Button } from '@/ui/button';
-import { cn } from '@/ui/cn';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { Spinner } from '@/ui/spinner';
 import { decimalMeasurement, MANUAL_LOCATION, OTHER_SPECIES, WEIGHT_DECIMALS } from './catch-form-logic';
@@ -26,28 +25,6 @@ export const FISHING_METHODS = [
 // The select cannot carry an empty value; the unchosen method travels under this one.
 const NO_METHOD = '__none__';
 export const WEIGHT_PATTERN = '[0-9]*[.,]?[0-9]*';
-
-export function Field({
-  label,
-  htmlFor,
-  note,
-  className,
-  children,
-}: {
-  label: string;
-  htmlFor: string;
-  note?: ReactNode;
-  className?: string;
-  children: ReactNode;
-}) {
-  return (
-    <div className={cn('grid content-start gap-1.5', className)}>
-      <Label htmlFor={htmlFor}>{label}</Label>
-      {children}
-      {note ? <div className="text-sm text-muted-foreground">{note}</div> : null}
-    </div>
-  );
-}
 
 export function CatchCardFields({ form }: { form: CatchFormModel }) {
   const { values } = form;

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvironmentSelector } from '@/storage/environment-selector';
+import { setEnvironment } from '@/storage/selection';
 import { CatchForm, DRAFT_NOT_STORED_TEXT } from './catch-form';
 import { draftKey, MESSAGES, SAVE_CONFIRMATION_KEY } from './catch-form-logic';
 import { journalHandOver } from './catch-form-save';
@@ -122,7 +124,7 @@ describe('saving a catch group', () => {
     window.removeEventListener(CATCH_QUEUED_EVENT, queued);
   });
 
-  it('offline, resets the form for the next catch and says the group waits on the device', async () => {
+  it('offline, resets the form for the next catch and says the catch waits on the device', async () => {
     setOnline(false);
     storeDraft({ count: '1', length: '62.5' });
     const go = vi.spyOn(journalHandOver, 'go').mockImplementation(() => {});
@@ -131,9 +133,8 @@ describe('saving a catch group', () => {
     expect(screen.getByRole('status', { name: '' }).textContent).toContain('You’re offline.');
 
     fireEvent.click(screen.getByRole('button', { name: 'Save offline' }));
-    await screen.findByText(
-      'Catch group saved on this device and waiting to sync. You can log another catch.',
-    );
+    // One fish is a catch, not a group.
+    await screen.findByText('Catch saved on this device and waiting to sync. You can log another catch.');
 
     const [entry] = await listOutboxEntries(USER);
     expect(entry.payload.length_cm).toBe(62.5);
@@ -143,6 +144,17 @@ describe('saving a catch group', () => {
     expect((screen.getByLabelText('Fishing spot') as HTMLInputElement).value).toBe('');
     // No species chosen any more: the button waits for the next catch.
     expect(screen.getByRole('button', { name: 'Save offline' })).toHaveProperty('disabled', true);
+  });
+
+  it('says a group of fish saved offline waits on the device as a group', async () => {
+    setOnline(false);
+    storeDraft({ count: '2' });
+    renderForm();
+    fireEvent.click(await screen.findByRole('button', { name: 'Save offline' }));
+    await screen.findByText(
+      'Catch group saved on this device and waiting to sync. You can log another catch.',
+    );
+    expect(await listOutboxEntries(USER)).toHaveLength(2);
   });
 
   it('keeps the draft and says so when the device cannot store the group', async () => {
@@ -166,6 +178,8 @@ describe('saving a catch group', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(MESSAGES.positionRequired);
     expect(await listOutboxEntries(USER)).toEqual([]);
     expect(localStorage.getItem(KEY)).not.toBeNull();
+    // The reason sits above the fold on a phone: it takes the focus.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('alert')));
   });
 
   it('queues a double tap once', async () => {
@@ -222,5 +236,74 @@ describe('the draft', () => {
     fireEvent.change(notes, { target: { value: 'Big run on the push' } });
     expect(await screen.findByText(DRAFT_NOT_STORED_TEXT, {}, { timeout: 1000 })).toBeTruthy();
     expect((notes as HTMLTextAreaElement).value).toBe('Big run on the push');
+  });
+});
+
+describe('switching Saltwater and Freshwater', () => {
+  const FRESH_KEY = draftKey(USER, 'freshwater');
+
+  function renderWithSelector() {
+    const router = createMemoryRouter(
+      [
+        {
+          path: '/catches/new',
+          element: (
+            <>
+              <EnvironmentSelector />
+              <CatchForm />
+            </>
+          ),
+        },
+        { path: '/', element: <p>Home screen</p> },
+      ],
+      { initialEntries: ['/catches/new'] },
+    );
+    render(<RouterProvider router={router} />);
+    return router;
+  }
+
+  afterEach(() => setEnvironment('marine'));
+
+  it('stays on the form and takes the half-typed catch along, its draft moved first', async () => {
+    const router = renderWithSelector();
+    const spot = await screen.findByLabelText('Fishing spot');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Species' })).toBeTruthy());
+    fireEvent.change(spot, { target: { value: 'Vaal Dam wall' } });
+    fireEvent.change(screen.getByLabelText('Notes'), { target: { value: 'Slow morning' } });
+    // Pressed at once, before the pause the autosave waits for.
+    fireEvent.click(screen.getByRole('button', { name: 'Freshwater' }));
+
+    expect(router.state.location.pathname).toBe('/catches/new');
+    const freshSpot = (await screen.findByLabelText('Dam, river or fishing spot')) as HTMLInputElement;
+    expect(freshSpot.value).toBe('Vaal Dam wall');
+    expect((screen.getByLabelText('Notes') as HTMLTextAreaElement).value).toBe('Slow morning');
+    expect(screen.getByRole('combobox', { name: 'Fishing method' })).toBeTruthy();
+    expect(JSON.parse(localStorage.getItem(FRESH_KEY) ?? '{}')).toMatchObject({
+      environment: 'freshwater',
+      spot: 'Vaal Dam wall',
+      notes: 'Slow morning',
+    });
+    expect(localStorage.getItem(KEY)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Saltwater' }));
+    expect(((await screen.findByLabelText('Fishing spot')) as HTMLInputElement).value).toBe('Vaal Dam wall');
+    expect(screen.queryByRole('combobox', { name: 'Fishing method' })).toBeNull();
+  });
+
+  it('restores the other environment’s own draft and keeps this one, last keystroke included', async () => {
+    localStorage.setItem(FRESH_KEY, JSON.stringify({ environment: 'freshwater', spot: 'Hartbeespoort' }));
+    storeDraft({ count: '1' });
+    renderWithSelector();
+    await screen.findByText('Your unfinished catch draft was restored.');
+    fireEvent.change(screen.getByLabelText('Fishing spot'), { target: { value: 'Ramsgate ledges' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Freshwater' }));
+
+    expect(((await screen.findByLabelText('Dam, river or fishing spot')) as HTMLInputElement).value).toBe(
+      'Hartbeespoort',
+    );
+    expect(JSON.parse(localStorage.getItem(KEY) ?? '{}')).toMatchObject({
+      spot: 'Ramsgate ledges',
+      speciesId: KOB.id,
+    });
   });
 });

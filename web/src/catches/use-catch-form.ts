@@ -1,15 +1,18 @@
 // The catch form's state and what each control does to it; the screen only lays it out.
 import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { removeKey } from '@/backend/key-value';
+import { removeKey, writeKey } from '@/backend/key-value';
 import { nativeCamera } from '@/backend/platform';
 import { sessionUserId } from '@/backend/session-user';
-import { readEnvironment } from '@/storage/selection';
+import { useEnvironmentState, useFollowsEnvironmentInPlace } from '@/storage/environment-selector';
+import { type FishingEnvironment, readEnvironment } from '@/storage/selection';
 import { restoreDraft, useDraftAutosave } from './catch-form-draft';
+import { carryToEnvironment } from './catch-form-environment';
 import { useCatchFormLists } from './catch-form-lists';
 import {
   type CatchFormValues,
   emptyForm,
   formFromDraft,
+  hasDraftContent,
   MANUAL_LOCATION,
   MESSAGES,
   type Measurement,
@@ -46,7 +49,10 @@ export function useCatchForm() {
   const [restored, setRestored] = useState(false);
   const [locating, setLocating] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [savedOffline, setSavedOffline] = useState(false);
+  // How many fish the last offline save queued; null until one.
+  const [savedOffline, setSavedOffline] = useState<number | null>(null);
+  // Counts refused saves, so the screen can bring each refusal into view.
+  const [refusals, setRefusals] = useState(0);
   const [locationStatus, setLocationStatus] = useState('');
   const [error, setError] = useState('');
   const savingRef = useRef(false);
@@ -55,6 +61,57 @@ export function useCatchForm() {
 
   const { species, spots } = useCatchFormLists(userId, values.environment, setError);
   const autosave = useDraftAutosave(draftKey, values);
+
+  // Saltwater/Freshwater changes in place here: the form follows instead of the app going home.
+  useFollowsEnvironmentInPlace();
+  const [environment] = useEnvironmentState();
+  const shown = useRef({ values, userId, draftKey });
+  shown.current = { values, userId, draftKey };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new environment switches the form.
+  useEffect(() => {
+    const { values: before, userId: user, draftKey: oldKey } = shown.current;
+    if (before.environment === environment) return;
+    // What was typed last is written under the environment it was typed in before anything moves.
+    autosave.flush();
+    switchEnvironment(environment, before, user, oldKey);
+  }, [environment]);
+
+  /**
+   * The other environment's own draft is restored when it has one (this one stays under its key);
+   * otherwise the typed catch moves there: its draft is written under the new key, then the old
+   * one removed, so it is never in neither place.
+   */
+  const switchEnvironment = (
+    next: FishingEnvironment,
+    before: CatchFormValues,
+    user: string | null,
+    oldKey: string | null,
+  ) => {
+    setLocationStatus('');
+    if (!user) {
+      setValues((v) => carryToEnvironment(v, next));
+      return;
+    }
+    const { key, draft } = restoreDraft(user, next);
+    if (draft) {
+      const restoredForm = formFromDraft(draft, next);
+      setValues(restoredForm.values);
+      setMeasurementsShown(restoredForm.measurementsShown);
+      setRestored(true);
+    } else {
+      const carried = carryToEnvironment(before, next);
+      setValues(carried);
+      if (hasDraftContent(carried)) {
+        try {
+          writeKey(key, JSON.stringify(carried));
+          if (oldKey && oldKey !== key) removeKey(oldKey);
+        } catch {
+          // The old draft stays where it is; the autosave tries the new key again.
+        }
+      }
+    }
+    setDraftKey(key);
+  };
 
   useEffect(() => {
     let current = true;
@@ -227,12 +284,13 @@ export function useCatchForm() {
     const outcome = await saveCatch(values, userId, photo, isOnline());
     if (outcome.kind === 'rejected') {
       setError(outcome.message);
+      setRefusals((count) => count + 1);
     } else {
       autosave.cancel();
       if (outcome.kind === 'saved-offline') {
         resetForm();
         setPhoto(null);
-        setSavedOffline(true);
+        setSavedOffline(outcome.count);
       } else {
         journalHandOver.go();
         // The guard stays up: the page is being replaced and must not queue the group twice.
@@ -256,6 +314,7 @@ export function useCatchForm() {
     locating,
     saving,
     savedOffline,
+    refusals,
     locationStatus,
     error,
     draftWriteFailed: autosave.writeFailed,
