@@ -8,6 +8,7 @@ import { Input } from '@/ui/input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { Spinner } from '@/ui/spinner';
 import { decimalMeasurement, MANUAL_LOCATION, OTHER_SPECIES, WEIGHT_DECIMALS } from './catch-form-logic';
+import { CATCH_TEXT_LIMITS } from './catch-limits';
 import { OutcomeSelect } from './outcome-select';
 import { PublicWaterPicker } from './public-water-picker';
 import { SpeciesPicker } from './species-picker';
@@ -80,7 +81,7 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
             <Input
               id={`${id}-custom`}
               required
-              maxLength={120}
+              maxLength={CATCH_TEXT_LIMITS.custom_species_name.maxChars}
               placeholder={freshwater ? 'Enter the fish name' : 'Example: guitarfish or sand shark'}
               value={values.customSpeciesName}
               onChange={(event) => form.setField('customSpeciesName', event.target.value)}
@@ -102,6 +103,8 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
           max={20}
           step={1}
           required
+          // A queued catch being corrected is one fish.
+          readOnly={form.fixing !== null}
           value={values.count}
           onChange={(event) => form.setField('count', event.target.value)}
         />
@@ -150,7 +153,7 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
           <Input
             id={`${id}-spot`}
             required
-            maxLength={120}
+            maxLength={CATCH_TEXT_LIMITS.spot_name.maxChars}
             placeholder="e.g. Ramsgate rocks"
             value={values.spot}
             onChange={(event) => form.typeSpot(event.target.value)}
@@ -210,6 +213,7 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
         <Field label="Bait" htmlFor={`${id}-bait`}>
           <Input
             id={`${id}-bait`}
+            maxLength={CATCH_TEXT_LIMITS.bait.maxChars}
             placeholder="Optional"
             value={values.bait}
             onChange={(event) => form.setField('bait', event.target.value)}
@@ -218,6 +222,7 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
         <Field label="Rig" htmlFor={`${id}-rig`}>
           <Input
             id={`${id}-rig`}
+            maxLength={CATCH_TEXT_LIMITS.rig.maxChars}
             placeholder="Optional"
             value={values.rig}
             onChange={(event) => form.setField('rig', event.target.value)}

@@ -8,6 +8,10 @@ import { StatusLine } from '@/ui/status-line';
 import { Textarea } from '@/ui/textarea';
 import { GroupMeasurements, PhotoArea, PhotoMeasurementPanel } from './catch-form-extras';
 import { CatchCardFields } from './catch-form-fields';
+import { fixingText } from './catch-form-fix';
+import { CATCH_TEXT_LIMITS } from './catch-limits';
+import type { OutboxEntry } from './catch-outbox';
+import { entryProblem } from './outbox-entry';
 import { type CatchFormModel, useCatchForm } from './use-catch-form';
 
 export const DRAFT_NOT_STORED_TEXT =
@@ -18,6 +22,12 @@ export function savedOfflineText(count: number): string {
   return count === 1
     ? 'Catch saved on this device and waiting to sync. You can log another catch.'
     : 'Catch group saved on this device and waiting to sync. You can log another catch.';
+}
+
+/** Why the service refused the catch being corrected, when it said. */
+function problemReason(entry: OutboxEntry): string | null {
+  const problem = entryProblem(entry);
+  return problem && 'reason' in problem ? problem.reason : null;
 }
 
 function saveLabel(form: CatchFormModel): string {
@@ -68,6 +78,8 @@ export function CatchForm() {
         </div>
       ) : null}
 
+      {form.fixing ? <StatusLine tone="warning">{fixingText(problemReason(form.fixing))}</StatusLine> : null}
+
       {!form.online ? (
         <StatusLine tone="warning" className="font-medium">
           <WifiOff aria-hidden="true" />
@@ -105,7 +117,7 @@ export function CatchForm() {
         <Field label="Notes" htmlFor={`${id}-notes`}>
           <Textarea
             id={`${id}-notes`}
-            maxLength={2000}
+            maxLength={CATCH_TEXT_LIMITS.notes.maxChars}
             placeholder="Conditions, bite, anything worth remembering"
             value={values.notes}
             onChange={(event) => form.setField('notes', event.target.value)}

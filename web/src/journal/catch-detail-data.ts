@@ -3,7 +3,7 @@
 
 import { backend } from '@/backend';
 import { sessionUserId } from '@/backend/session-user';
-import { announceCatchQueued, announceCatchSyncUpdated, putOutboxEntry } from '@/catches/catch-outbox';
+import { announceCatchSyncUpdated, putOutboxEntry } from '@/catches/catch-outbox';
 import { deleteCatchCondition, putCatchDetail } from '@/storage/catch-condition-cache';
 import type { FishingEnvironment } from '@/storage/selection';
 import type { CopyFirstSource } from '@/storage/use-copy-first';
@@ -56,8 +56,7 @@ export async function saveCatchEdit(
   } catch {
     return DETAIL_MESSAGES.queueFailed;
   }
-  // The entry is stored before the events, so listeners that reload find it.
-  announceCatchQueued();
+  // Storing the entry announced it as queued; listeners that reload then find it.
   announceCatchSyncUpdated();
   return null;
 }

@@ -35,7 +35,11 @@ function pendingEntry(id: string, over: Partial<OutboxEntry> = {}): OutboxEntry 
     remoteId: null,
     photo: null,
     lastError: null,
-    payload: { custom_species_name: 'Sand shark', spot_name: 'Jetty' } as OutboxEntry['payload'],
+    payload: {
+      custom_species_name: 'Sand shark',
+      spot_name: 'Jetty',
+      caught_at: '2026-03-10T06:30:00.000Z',
+    } as OutboxEntry['payload'],
     ...over,
   };
 }

@@ -4,12 +4,8 @@ import { Link } from 'react-router';
 import { readKey, removeKey } from '@/backend/key-value';
 import { useSessionUserId } from '@/backend/use-session-user-id';
 import { SAVE_CONFIRMATION_KEY } from '@/catches/catch-form-logic';
-import {
-  CATCH_QUEUED_EVENT,
-  CATCH_SYNC_UPDATED_EVENT,
-  listOutboxEntries,
-  type OutboxEntry,
-} from '@/catches/catch-outbox';
+import { CATCH_QUEUED_EVENT, CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
+import { useOutboxEntries } from '@/catches/use-outbox-entries';
 import { readSpeciesChoices, type SpeciesChoice } from '@/storage/reference-cache';
 import { useCopyFirst } from '@/storage/use-copy-first';
 import { Button } from '@/ui/button';
@@ -37,6 +33,7 @@ import { PendingCatchCard } from './pending-catch-card';
 export const HISTORY_MESSAGES = JOURNAL_MESSAGES;
 
 const NO_ROWS: JournalRow[] = [];
+const NO_CHOICES: SpeciesChoice[] = [];
 const RELOAD_EVENTS = [CATCH_SYNC_UPDATED_EVENT, CATCH_QUEUED_EVENT] as const;
 
 /** The journal: every catch of the user, newest first, beside the catches still on the device. */
@@ -44,8 +41,6 @@ export function CatchHistory() {
   const { userId, known } = useSessionUserId();
   const journal = useCopyFirst(userId, journalSource, { reloadOn: RELOAD_EVENTS });
   const rows = journal.value ?? NO_ROWS;
-  const [pending, setPending] = useState<OutboxEntry[]>([]);
-  const [choices, setChoices] = useState<SpeciesChoice[]>([]);
   const [filters, setFilters] = useState<JournalFilters>(NO_FILTERS);
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const online = useOnline();
@@ -58,20 +53,11 @@ export function CatchHistory() {
     setConfirmation(text);
   }, []);
 
-  // The catches still on the device, read again whenever the journal is.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each journal run reads the outbox again.
-  useEffect(() => {
-    if (!userId) return;
-    let current = true;
-    setChoices(readSpeciesChoices('marine')?.rows ?? []);
-    listOutboxEntries(userId).then(
-      (entries) => current && setPending(entries),
-      () => current && setPending([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [userId, journal.refreshing]);
+  // The catches still on the device; the store follows every change to the outbox.
+  const pending = useOutboxEntries(userId);
+  // Re-read with each change of the outbox: a newly queued catch may be named by the copy.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entries are the trigger.
+  const choices = useMemo(() => readSpeciesChoices('marine')?.rows ?? NO_CHOICES, [pending]);
 
   const sessionExpired = known && !userId;
   const loading = !sessionExpired && (!known || journal.loading);

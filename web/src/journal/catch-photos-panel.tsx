@@ -6,7 +6,7 @@ import { Button } from '@/ui/button';
 import { ErrorLine } from '@/ui/error-line';
 import { Spinner } from '@/ui/spinner';
 import { deleteGalleryPhoto, type GalleryPhoto, galleryPhotosSource } from './catch-panels-data';
-import { type AddPhotoStage, addGalleryPhoto } from './catch-photo-add';
+import { type AddPhotoStage, addGalleryPhoto } from './gallery-photo-add';
 import { PhotoTile, PhotoViewer } from './photo-viewer';
 
 type Busy = null | AddPhotoStage | 'deleting';

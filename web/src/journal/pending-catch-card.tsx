@@ -1,5 +1,6 @@
 import { CloudOff, CloudUpload, TriangleAlert } from 'lucide-react';
 import { Link } from 'react-router';
+import { catchFixPath } from '@/catches/outbox-entry';
 import { Badge } from '@/ui/badge';
 import { PENDING_TEXT, type PendingCard } from './pending-cards';
 
@@ -8,7 +9,14 @@ import { PENDING_TEXT, type PendingCard } from './pending-cards';
  * it waits for signal rather than that it is syncing.
  */
 export function PendingCatchCard({ card, online }: { card: PendingCard; online: boolean }) {
-  const failed = card.reason !== null;
+  const failed = card.reason !== null || card.stuck;
+  const line = card.stuck
+    ? PENDING_TEXT.stuck
+    : failed
+      ? PENDING_TEXT.failed
+      : online
+        ? PENDING_TEXT.syncing
+        : PENDING_TEXT.waitingForSignal;
   const Icon = failed ? TriangleAlert : online ? CloudUpload : CloudOff;
   return (
     <li className="rounded-2xl border border-dashed border-primary/40 bg-primary/[0.04] p-4">
@@ -26,18 +34,18 @@ export function PendingCatchCard({ card, online }: { card: PendingCard; online: 
           aria-hidden="true"
           className={`mt-0.5 size-4 shrink-0 ${failed ? 'text-warning' : online ? 'text-primary' : 'text-muted-foreground'}`}
         />
-        <span>
-          {failed ? PENDING_TEXT.failed : online ? PENDING_TEXT.syncing : PENDING_TEXT.waitingForSignal}
-        </span>
+        <span>{line}</span>
       </p>
       {failed ? (
         <>
-          <p className="mt-1 break-words text-xs text-muted-foreground">{`Sync reason: ${card.reason}`}</p>
+          {card.reason ? (
+            <p className="mt-1 break-words text-xs text-muted-foreground">{`Sync reason: ${card.reason}`}</p>
+          ) : null}
           <Link
-            to="/settings#catch-sync"
+            to={card.fixable ? catchFixPath(card.id) : '/settings#catch-sync'}
             className="mt-2 inline-block text-sm font-semibold text-primary underline-offset-4 hover:underline"
           >
-            Open Catch sync to retry
+            {card.fixable ? 'Correct this catch' : 'Open Catch sync to retry'}
           </Link>
         </>
       ) : null}
