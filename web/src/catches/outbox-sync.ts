@@ -71,12 +71,14 @@ function insertFailed(entry: OutboxEntry, error: unknown): void {
 
 /** The ids among `ids` that are catches of the signed-in user, or the error of the lookup. */
 async function confirmCatches(ids: string[]): Promise<Set<string> | BackendError> {
+  const chunks: string[][] = [];
+  for (let start = 0; start < ids.length; start += CONFIRM_CHUNK)
+    chunks.push(ids.slice(start, start + CONFIRM_CHUNK));
+  const answers = await Promise.all(
+    chunks.map((chunk) => backend.from('catches').select<{ id: string }>('id').in('id', chunk)),
+  );
   const found = new Set<string>();
-  for (let start = 0; start < ids.length; start += CONFIRM_CHUNK) {
-    const rows = await backend
-      .from('catches')
-      .select<{ id: string }>('id')
-      .in('id', ids.slice(start, start + CONFIRM_CHUNK));
+  for (const rows of answers) {
     if (rows.error) return rows.error;
     for (const row of rows.data ?? []) found.add(row.id);
   }
