@@ -144,9 +144,11 @@ export function useCatchForm() {
     void photo.restorePhoto(key);
   };
 
-  /** Opens a queued catch for correcting; false when it cannot be (the reason is shown). */
-  const startFix = async (user: string, entryId: string): Promise<boolean> => {
+  /** Opens a queued catch for correcting; false when it cannot be (the reason is shown) and the draft starts. */
+  const startFix = async (user: string, entryId: string, isCurrent: () => boolean): Promise<boolean> => {
     const entry = await getOutboxEntry(entryId).catch(() => undefined);
+    // A form already left changes nothing, the app's environment least of all.
+    if (!isCurrent()) return true;
     if (!entry || entry.userId !== user || !isFixable(entry)) {
       setError(entry?.remoteId ? FIX_MESSAGES.inJournal : FIX_MESSAGES.missing);
       return false;
@@ -160,6 +162,7 @@ export function useCatchForm() {
     return true;
   };
 
+  // The form starts once, on the entry being corrected, else on the user's draft.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the form starts once, on its first entry.
   useEffect(() => {
     let current = true;
@@ -167,7 +170,7 @@ export function useCatchForm() {
       async (id) => {
         if (!current || !id) return;
         setUserId(id);
-        if (fixId && (await startFix(id, fixId))) return;
+        if (fixId && (await startFix(id, fixId, () => current))) return;
         if (current) startDraft(id, readEnvironment());
       },
       () => {},
