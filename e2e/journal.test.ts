@@ -221,7 +221,10 @@ describe('the journal list', () => {
             tx.onerror = () => reject(tx.error);
           };
         });
-        window.dispatchEvent(new Event('gillora:catch-queued'));
+        // Announced as another tab of the app announces a catch it queued.
+        const tabs = new BroadcastChannel('gillora-catch-outbox');
+        tabs.postMessage('queued');
+        tabs.close();
       },
       { id, userId: angler.api.userId, caughtAt },
     );
