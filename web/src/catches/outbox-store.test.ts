@@ -74,4 +74,12 @@ describe('the outbox store', () => {
     await expect.poll(spots).toEqual(['Blue Lagoon']);
     expect(events).toEqual([CATCH_QUEUED_EVENT]);
   });
+
+  it('reads again on the window events another screen sends', async () => {
+    stop = subscribeOutbox(USER, () => {});
+    await expect.poll(() => outboxSnapshot(USER).read).toBe(true);
+    await withOutbox((db) => db.put(OUTBOX_STORE, entry('Gordon’s Bay')));
+    window.dispatchEvent(new Event(CATCH_SYNC_UPDATED_EVENT));
+    await expect.poll(spots).toEqual(['Gordon’s Bay']);
+  });
 });

@@ -2,7 +2,7 @@
 // changes in this tab or another, shared by every subscriber (the sync pill, the catch sync panel,
 // the journal's pending cards). Plain TypeScript; `useOutboxEntries` binds it to React.
 import { listOutboxEntries, type OutboxEntry } from './catch-outbox';
-import { onOutboxChange } from './outbox-changes';
+import { CATCH_QUEUED_EVENT, CATCH_SYNC_UPDATED_EVENT, onOutboxChange } from './outbox-changes';
 
 export interface OutboxSnapshot {
   entries: readonly OutboxEntry[];
@@ -24,9 +24,18 @@ let stopFollowing: (() => void) | null = null;
 
 function follow(): void {
   if (stopFollowing) return;
-  stopFollowing = onOutboxChange(() => {
+  const readAll = () => {
     for (const [userId, queue] of queues) readQueue(userId, queue);
-  });
+  };
+  const stopChanges = onOutboxChange(readAll);
+  // The window events too: whoever sends them (this app's own announcements included, which then
+  // cost one read more at most) means the outbox may have changed.
+  const events = [CATCH_QUEUED_EVENT, CATCH_SYNC_UPDATED_EVENT];
+  for (const event of events) window.addEventListener(event, readAll);
+  stopFollowing = () => {
+    stopChanges();
+    for (const event of events) window.removeEventListener(event, readAll);
+  };
 }
 
 function publish(queue: UserQueue, snapshot: OutboxSnapshot): void {
