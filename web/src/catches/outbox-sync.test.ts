@@ -387,6 +387,20 @@ describe('syncOutbox with entries that cannot simply be sent', () => {
     expect(remote.state.photos).toEqual([expect.objectContaining({ catch_id: queued.id })]);
   });
 
+  it('ends a conditions refresh of a catch that is gone instead of failing forever', async () => {
+    const [base, gone] = [entry(), crypto.randomUUID()];
+    const refresh = {
+      ...base,
+      id: crypto.randomUUID(),
+      remoteId: gone,
+      photoDone: true,
+      payload: { ...base.payload, id: gone },
+    };
+    await putOutboxEntries([refresh]);
+    expect(await syncOutbox(USER)).toEqual([]);
+    expect(remote.state.catches.size).toBe(0);
+  });
+
   it('words a raw service status as a sentence', async () => {
     remote.state.uploadError = { message: 'HTTP 502 error', status: 502 };
     await putOutboxEntries([entry({}, new File([new Uint8Array(64)], 'a.heic', { type: 'image/heic' }))]);

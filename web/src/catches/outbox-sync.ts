@@ -200,9 +200,19 @@ async function runSteps(userId: string, entry: OutboxEntry, snapshots: SnapshotM
   return gone;
 }
 
+/** An entry the catch form queued carries the new catch itself; a conditions refresh has its own id. */
+function isQueuedCatch(entry: OutboxEntry): boolean {
+  return entry.id === catchIdOf(entry);
+}
+
 async function finishEntry(userId: string, entry: OutboxEntry, snapshots: SnapshotMap): Promise<void> {
-  // Once found gone, the catch is inserted again from the payload and finished in the same run.
   if (await runSteps(userId, entry, snapshots)) {
+    // A refresh of a catch that is gone has nothing left to refresh.
+    if (!isQueuedCatch(entry)) {
+      await finishOutboxEntry(entry.id);
+      return;
+    }
+    // A queued catch the service lost goes in again from its payload and is finished in this run.
     entry.remoteId = null;
     entry.conditionsDone = false;
     entry.conditionsError = null;
