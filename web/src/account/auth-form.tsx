@@ -3,9 +3,11 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { backend } from '@/backend';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { Spinner } from '@/ui/spinner';
+import { StatusLine } from '@/ui/status-line';
 import { authFailureMessage, signInWithRetry } from './auth-flow';
 
 export type AuthMode = 'login' | 'register' | 'forgot';
@@ -104,8 +106,7 @@ export function AuthForm() {
   return (
     <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
       {mode === 'register' ? (
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="auth-display-name">Display name</Label>
+        <Field label="Display name" htmlFor="auth-display-name">
           <Input
             id="auth-display-name"
             ref={nameRef}
@@ -120,10 +121,9 @@ export function AuthForm() {
               setDisplayName(event.currentTarget.value);
             }}
           />
-        </div>
+        </Field>
       ) : null}
-      <div className="flex flex-col gap-1.5">
-        <Label htmlFor="auth-email">Email address</Label>
+      <Field label="Email address" htmlFor="auth-email">
         <Input
           id="auth-email"
           name="email"
@@ -136,10 +136,9 @@ export function AuthForm() {
           value={email}
           onChange={(event) => setEmail(event.currentTarget.value)}
         />
-      </div>
+      </Field>
       {mode !== 'forgot' ? (
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="auth-password">Password</Label>
+        <Field label="Password" htmlFor="auth-password">
           <Input
             id="auth-password"
             ref={passwordRef}
@@ -154,23 +153,13 @@ export function AuthForm() {
               setPassword(event.currentTarget.value);
             }}
           />
-        </div>
+        </Field>
       ) : null}
-      {error ? (
-        <p
-          role="alert"
-          className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
-        >
-          {error}
-        </p>
-      ) : null}
+      {error ? <ErrorLine compact>{error}</ErrorLine> : null}
       {status ? (
-        <p
-          role="status"
-          className="rounded-lg border border-primary/25 bg-primary/5 px-3 py-2.5 text-sm text-foreground"
-        >
+        <StatusLine tone="info" compact>
           {status}
-        </p>
+        </StatusLine>
       ) : null}
       <Button type="submit" size="lg" disabled={busy} className="mt-1 w-full">
         {busy ? <Spinner /> : null}

@@ -2,8 +2,9 @@ import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { backend, errorToText, readAuthRedirectError } from '@/backend';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { AuthBrand, AuthCard } from './auth-brand';
 import { UNKNOWN_FAILURE_MESSAGE } from './auth-flow';
 import { PASSWORD_MIN_LENGTH, passwordLengthProblem } from './auth-form';
@@ -38,8 +39,7 @@ export function NewPasswordPage() {
         </p>
         <h1 className="mt-1 mb-6 text-2xl font-bold tracking-tight">Choose a new password</h1>
         <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
-          <div className="flex flex-col gap-1.5">
-            <Label htmlFor="new-password">New password</Label>
+          <Field label="New password" htmlFor="new-password">
             <Input
               id="new-password"
               name="password"
@@ -53,15 +53,8 @@ export function NewPasswordPage() {
                 setPassword(event.currentTarget.value);
               }}
             />
-          </div>
-          {error ? (
-            <p
-              role="alert"
-              className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
-            >
-              {error}
-            </p>
-          ) : null}
+          </Field>
+          {error ? <ErrorLine compact>{error}</ErrorLine> : null}
           <Button type="submit" size="lg" className="w-full">
             Update password
           </Button>

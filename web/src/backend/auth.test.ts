@@ -3,6 +3,7 @@ import { SESSION_STORAGE_KEY } from './session-store';
 import {
   installFetch,
   json,
+  leavePage,
   makeSession,
   makeToken,
   nowS,
@@ -13,14 +14,12 @@ import {
 
 type Client = typeof import('./index');
 let client: Client;
-let resetAuth: (() => void) | null = null;
 
 /** A fresh client as on a new page load; the previous one is silenced so its timers cannot interfere. */
 async function loadClient(): Promise<Client> {
-  resetAuth?.();
+  leavePage();
   vi.resetModules();
   client = await import('./index');
-  resetAuth = (await import('./auth')).resetAuthForTests;
   return client;
 }
 
@@ -50,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetAuth?.();
+  leavePage();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();

@@ -373,17 +373,4 @@ export const auth = {
   },
 };
 
-/** Test hook: forget everything held in memory (the stored copy stays). */
-export function resetAuthForTests(): void {
-  if (refreshTimer) clearTimeout(refreshTimer);
-  refreshTimer = null;
-  detachWindowListeners?.();
-  detachWindowListeners = null;
-  current = null;
-  initializing = null;
-  refreshing = null;
-  listeners.clear();
-  captured = { session: null, error: null };
-}
-
 takeUpAuthRedirect();

@@ -1,17 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_STORAGE_KEY } from './session-store';
-import { BACKEND, installFetch, json, makeSession, nowS, PUBLIC_KEY, useFakeSettings } from './test-fakes';
+import {
+  BACKEND,
+  installFetch,
+  json,
+  leavePage,
+  makeSession,
+  nowS,
+  PUBLIC_KEY,
+  useFakeSettings,
+} from './test-fakes';
 
 type Client = typeof import('./index');
 let client: Client;
-let resetAuth: (() => void) | null = null;
 
 /** A fresh client as on a new page load; the previous one is silenced so its timers cannot interfere. */
 async function loadClient(): Promise<Client> {
-  resetAuth?.();
+  leavePage();
   vi.resetModules();
   client = await import('./index');
-  resetAuth = (await import('./auth')).resetAuthForTests;
   return client;
 }
 
@@ -22,7 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetAuth?.();
+  leavePage();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -337,6 +344,9 @@ describe('time limit', () => {
     expect(result.error).toEqual({ message: client.REQUEST_TIMEOUT_MESSAGE, code: 'timeout' });
     expect(calls[0].signal?.aborted).toBe(true);
     expect(client.REQUEST_TIMEOUT_MESSAGE.toLowerCase()).not.toContain('network');
+    // Most callers do not retry on their own: the sentence says what the user can do instead.
+    expect(client.REQUEST_TIMEOUT_MESSAGE).not.toMatch(/will try again/i);
+    expect(client.REQUEST_TIMEOUT_MESSAGE).toMatch(/try again\.$/);
   });
 
   it('lets a caller choose its own limit, and honours the run-time setting', async () => {

@@ -199,7 +199,7 @@ export function conditionsRefreshEntry(
   now = new Date(),
   newId: () => string = () => crypto.randomUUID(),
 ): OutboxEntry {
-  const payload = { ...copyRow(row), id: catchId, user_id: userId } as unknown as CatchRecord;
+  const payload: CatchRecord & Pick<DetailRow, 'species'> = { ...copyRow(row), id: catchId, user_id: userId };
   return {
     id: newId(),
     userId,

@@ -4,16 +4,15 @@ import { Link } from 'react-router';
 import { readKey, removeKey } from '@/backend/key-value';
 import { useSessionUserId } from '@/backend/use-session-user-id';
 import { SAVE_CONFIRMATION_KEY } from '@/catches/catch-form-logic';
-import {
-  CATCH_QUEUED_EVENT,
-  CATCH_SYNC_UPDATED_EVENT,
-  listOutboxEntries,
-  type OutboxEntry,
-} from '@/catches/catch-outbox';
+import { CATCH_QUEUED_EVENT, CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
+import { useOutboxEntries } from '@/catches/use-outbox-entries';
 import { readSpeciesChoices, type SpeciesChoice } from '@/storage/reference-cache';
 import { useCopyFirst } from '@/storage/use-copy-first';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
 import { Spinner } from '@/ui/spinner';
+import { StatusLine } from '@/ui/status-line';
+import { useOnline } from '@/ui/use-online';
 import { JOURNAL_MESSAGES, journalSource } from './journal-data';
 import { JournalFilterPanel } from './journal-filters';
 import { JournalList } from './journal-list';
@@ -34,6 +33,7 @@ import { PendingCatchCard } from './pending-catch-card';
 export const HISTORY_MESSAGES = JOURNAL_MESSAGES;
 
 const NO_ROWS: JournalRow[] = [];
+const NO_CHOICES: SpeciesChoice[] = [];
 const RELOAD_EVENTS = [CATCH_SYNC_UPDATED_EVENT, CATCH_QUEUED_EVENT] as const;
 
 /** The journal: every catch of the user, newest first, beside the catches still on the device. */
@@ -41,10 +41,9 @@ export function CatchHistory() {
   const { userId, known } = useSessionUserId();
   const journal = useCopyFirst(userId, journalSource, { reloadOn: RELOAD_EVENTS });
   const rows = journal.value ?? NO_ROWS;
-  const [pending, setPending] = useState<OutboxEntry[]>([]);
-  const [choices, setChoices] = useState<SpeciesChoice[]>([]);
   const [filters, setFilters] = useState<JournalFilters>(NO_FILTERS);
   const [confirmation, setConfirmation] = useState<string | null>(null);
+  const online = useOnline();
 
   // Consumed once: removed as it is read, so a later visit does not show it again.
   useEffect(() => {
@@ -54,20 +53,11 @@ export function CatchHistory() {
     setConfirmation(text);
   }, []);
 
-  // The catches still on the device, read again whenever the journal is.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each journal run reads the outbox again.
-  useEffect(() => {
-    if (!userId) return;
-    let current = true;
-    setChoices(readSpeciesChoices('marine')?.rows ?? []);
-    listOutboxEntries(userId).then(
-      (entries) => current && setPending(entries),
-      () => current && setPending([]),
-    );
-    return () => {
-      current = false;
-    };
-  }, [userId, journal.refreshing]);
+  // The catches still on the device; the store follows every change to the outbox.
+  const pending = useOutboxEntries(userId);
+  // Re-read with each change of the outbox: a newly queued catch may be named by the copy.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entries are the trigger.
+  const choices = useMemo(() => readSpeciesChoices('marine')?.rows ?? NO_CHOICES, [pending]);
 
   const sessionExpired = known && !userId;
   const loading = !sessionExpired && (!known || journal.loading);
@@ -101,12 +91,12 @@ export function CatchHistory() {
     );
   } else if (error) {
     body = (
-      <div role="alert" className="rounded-2xl border border-destructive/30 bg-destructive/5 p-4 text-sm">
-        <p className="text-destructive">{error}</p>
-        <Button variant="secondary" size="sm" className="mt-3" onClick={reloadJournal}>
+      <ErrorLine className="grid justify-items-start gap-3">
+        {error}
+        <Button variant="secondary" size="sm" onClick={() => void reloadJournal()}>
           Reload journal
         </Button>
-      </div>
+      </ErrorLine>
     );
   } else if (rows.length === 0 && pending.length === 0) {
     body = (
@@ -124,12 +114,13 @@ export function CatchHistory() {
         <JournalFilterPanel filters={filters} speciesNames={speciesNames} onChange={changeFilters} />
         <JournalSummaryPanel summary={summary} />
         <JournalTiles summary={summary} />
-        {filtered.length === 0 ? (
+        {filtered.length > 0 ? (
+          <JournalList rows={filtered} />
+        ) : cards.length > 0 ? null : (
+          // Under the catches still waiting to sync this would read as if they did not exist.
           <p className="rounded-2xl border border-dashed border-border px-4 py-8 text-center text-sm text-muted-foreground">
             No catches match these filters.
           </p>
-        ) : (
-          <JournalList rows={filtered} />
         )}
       </div>
     );
@@ -149,20 +140,12 @@ export function CatchHistory() {
           </Link>
         </Button>
       </header>
-      {confirmation ? (
-        <p role="status" className="rounded-xl bg-success/10 px-4 py-3 text-sm font-medium text-success">
-          {confirmation}
-        </p>
-      ) : null}
-      {offlineCopy ? (
-        <p role="status" className="rounded-xl bg-muted px-4 py-3 text-sm text-muted-foreground">
-          {HISTORY_MESSAGES.offlineCopy}
-        </p>
-      ) : null}
+      {confirmation ? <StatusLine tone="success">{confirmation}</StatusLine> : null}
+      {offlineCopy ? <StatusLine>{HISTORY_MESSAGES.offlineCopy}</StatusLine> : null}
       {cards.length > 0 ? (
         <ul aria-label="Waiting to sync" className="grid gap-3">
           {cards.map((card) => (
-            <PendingCatchCard key={card.id} card={card} />
+            <PendingCatchCard key={card.id} card={card} online={online} />
           ))}
         </ul>
       ) : null}

@@ -46,7 +46,9 @@ describe('deleteCatchEverywhere', () => {
     await putOutboxEntry(entry('refresh', { remoteId: CATCH, photoDone: true, lastError: 'Conditions: x' }));
     await putOutboxEntry(entry('other', { remoteId: 'another-catch' }));
     const queued = vi.fn();
+    const updated = vi.fn();
     window.addEventListener('gillora:catch-queued', queued);
+    window.addEventListener('gillora:catch-sync-updated', updated);
     const calls = answerWith((call) =>
       call.name === 'catch_photos' ? ok([{ storage_path: `${USER_ID}/${CATCH}/p1.jpg` }]) : undefined,
     );
@@ -63,8 +65,12 @@ describe('deleteCatchEverywhere', () => {
     expect(await listCatchPhotos(USER_ID, CATCH)).toEqual([]);
     expect(await getCatchCondition(USER_ID, CATCH, anyRow)).toBeUndefined();
     expect((await listOutboxEntries(USER_ID)).map((e) => e.id)).toEqual(['other']);
-    expect(queued).toHaveBeenCalledTimes(1);
+    // The ended outbox work is announced once, as a change the journal and pill reload on, and
+    // not as a newly queued catch, which would start a sync run.
+    expect(updated).toHaveBeenCalledTimes(1);
+    expect(queued).not.toHaveBeenCalled();
     window.removeEventListener('gillora:catch-queued', queued);
+    window.removeEventListener('gillora:catch-sync-updated', updated);
   });
 
   it.each([

@@ -2,13 +2,9 @@
 // to the vault after a live load, and the delete of a catch from every place that holds it. Screens
 // call these and render; nothing here throws across a screen's edge.
 
-import { backend } from '@/backend';
-import {
-  announceCatchQueued,
-  deleteOutboxEntry,
-  listOutboxEntries,
-  type OutboxEntry,
-} from '@/catches/catch-outbox';
+import { backend, type CatchPhotoRow } from '@/backend';
+import { deleteOutboxEntry, listOutboxEntries, type OutboxEntry } from '@/catches/catch-outbox';
+import { withCatchLock } from '@/catches/outbox-lock';
 import {
   clearCatchPhotosForCatch,
   deleteCatchCondition,
@@ -131,31 +127,34 @@ function isWorkFor(entry: OutboxEntry, catchId: string): boolean {
 /**
  * Deletes a catch everywhere, in an order that never orphans a private file: the photo list, the
  * bucket files, the row (its photo and conditions rows go with it), then the device's copies and any
- * outbox work left for it. Returns the sentence to show when it stopped, else null.
+ * outbox work left for it. It holds the catch's lock throughout, so a sync finishing the same catch
+ * cannot see it vanish and insert it again. Returns the sentence to show when it stopped, else null.
  */
-export async function deleteCatchEverywhere(userId: string, catchId: string): Promise<string | null> {
-  const photos = await backend
-    .from('catch_photos')
-    .select<{ storage_path: string }>('storage_path')
-    .eq('catch_id', catchId);
-  // Without the list the photos could not be removed later: the rows go with the catch.
-  if (photos.error) return DETAIL_MESSAGES.photosNotRemoved;
-  const paths = (photos.data ?? []).map((photo) => photo.storage_path);
-  if (paths.length > 0) {
-    const removal = await backend.storage.from('catch-photos').remove(paths);
-    if (removal.error) return DETAIL_MESSAGES.photosNotRemoved;
-  }
-  const deletion = await backend.from('catches').delete().eq('id', catchId);
-  if (deletion.error) return deletion.error.message;
+export function deleteCatchEverywhere(userId: string, catchId: string): Promise<string | null> {
+  return withCatchLock(catchId, async () => {
+    const photos = await backend
+      .from('catch_photos')
+      .select<Pick<CatchPhotoRow, 'storage_path'>>('storage_path')
+      .eq('catch_id', catchId);
+    // Without the list the photos could not be removed later: the rows go with the catch.
+    if (photos.error) return DETAIL_MESSAGES.photosNotRemoved;
+    const paths = (photos.data ?? []).map((photo) => photo.storage_path);
+    if (paths.length > 0) {
+      const removal = await backend.storage.from('catch-photos').remove(paths);
+      if (removal.error) return DETAIL_MESSAGES.photosNotRemoved;
+    }
+    const deletion = await backend.from('catches').delete().eq('id', catchId);
+    if (deletion.error) return deletion.error.message;
 
-  const entries = await listOutboxEntries(userId).catch(() => [] as OutboxEntry[]);
-  const leftover = entries.filter((entry) => isWorkFor(entry, catchId));
-  await Promise.allSettled([
-    deleteCatchDetail(userId, catchId),
-    clearCatchPhotosForCatch(userId, catchId),
-    deleteCatchCondition(userId, catchId),
-    ...leftover.map((entry) => deleteOutboxEntry(entry.id)),
-  ]);
-  if (leftover.length > 0) announceCatchQueued();
-  return null;
+    const entries = await listOutboxEntries(userId).catch(() => [] as OutboxEntry[]);
+    const leftover = entries.filter((entry) => isWorkFor(entry, catchId));
+    // Each outbox removal announces itself.
+    await Promise.allSettled([
+      deleteCatchDetail(userId, catchId),
+      clearCatchPhotosForCatch(userId, catchId),
+      deleteCatchCondition(userId, catchId),
+      ...leftover.map((entry) => deleteOutboxEntry(entry.id)),
+    ]);
+    return null;
+  });
 }

@@ -17,12 +17,16 @@ export interface FakeCall {
 }
 
 export type FakeAnswer =
-  { data: unknown; error: null } | { data: null; error: { message: string; code?: string } };
+  { data: unknown; error: null } | { data: null; error: { message: string; code?: string; status?: number } };
 
 type Handler = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer> | undefined;
 
 export const ok = (data: unknown): FakeAnswer => ({ data, error: null });
-export const refused = (message: string): FakeAnswer => ({ data: null, error: { message } });
+/** A failure; with `status` the service answered it (a 4xx is a refusal), without it nothing came back. */
+export const refused = (message: string, status?: number): FakeAnswer => ({
+  data: null,
+  error: status === undefined ? { message } : { message, status },
+});
 
 const state = {
   calls: [] as FakeCall[],

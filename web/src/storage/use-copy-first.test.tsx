@@ -108,6 +108,27 @@ describe('useCopyFirst', () => {
     expect(runs).toHaveLength(2);
   });
 
+  it.each([
+    ['a live value', { value: 'second' }],
+    ['a failure', { error: 'The service could not be reached.' }],
+  ] as const)('lets a reload wait until its run has settled with %s', async (_name, answer) => {
+    const { runs, source } = manualSource();
+    const { result } = renderHook(() => useCopyFirst('u1', source));
+    await act(async () => runs[0].live.resolve({ value: 'first' }));
+    let settled = false;
+    let reloading!: Promise<void>;
+    act(() => {
+      reloading = result.current.reload().then(() => {
+        settled = true;
+      });
+    });
+    await act(async () => runs[1].copy.resolve(null));
+    expect(settled).toBe(false);
+    await act(async () => runs[1].live.resolve(answer));
+    await reloading;
+    expect(result.current.refreshing).toBe(false);
+  });
+
   it('loads nothing without a key', () => {
     const { runs, source } = manualSource();
     const { result } = renderHook(() => useCopyFirst(null, source));

@@ -60,10 +60,12 @@ export function useCopyFirst<T>(
   key: string | null,
   source: (key: string) => CopyFirstSource<T>,
   options: CopyFirstOptions = {},
-): CopyFirstState<T> & { reload: () => void } {
+): CopyFirstState<T> & { reload: () => Promise<void> } {
   const [state, setState] = useState<CopyFirstState<T>>(key === null ? IDLE : START);
   const [runs, setRuns] = useState(0);
   const shownKey = useRef<string | null>(null);
+  // Callers of `reload()` waiting for the run it starts to settle (or to be superseded).
+  const waiting = useRef<(() => void)[]>([]);
   // The newest `source` is used without making each render a new load.
   const sourceRef = useRef(source);
   sourceRef.current = source;
@@ -73,9 +75,15 @@ export function useCopyFirst<T>(
     // The still-current rule: a run applies results only until its screen unmounts or a newer run
     // (new key, reload, event) starts; React runs this cleanup before the next run.
     let current = true;
+    const waiters = waiting.current;
+    waiting.current = [];
+    const settle = () => {
+      for (const done of waiters.splice(0)) done();
+    };
     if (key === null) {
       shownKey.current = null;
       setState(IDLE);
+      settle();
       return;
     }
     const fresh = shownKey.current !== key;
@@ -112,6 +120,7 @@ export function useCopyFirst<T>(
             refreshing: false,
             error: null,
           });
+          settle();
           return;
         }
         const reason = answer.error;
@@ -119,22 +128,33 @@ export function useCopyFirst<T>(
         copyRead.then(() => {
           if (current)
             setState((before) => ({ ...before, loading: false, refreshing: false, error: reason }));
+          settle();
         });
       });
     return () => {
       current = false;
+      settle();
     };
   }, [key, runs]);
 
-  const reload = useCallback(() => setRuns((count) => count + 1), []);
+  /** Reads again in place; resolves once that read has been applied or superseded. */
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiting.current.push(resolve);
+        setRuns((count) => count + 1);
+      }),
+    [],
+  );
 
   const events = options.reloadOn?.join(' ') ?? '';
   useEffect(() => {
     if (!events) return;
     const names = events.split(' ');
-    for (const name of names) window.addEventListener(name, reload);
+    const again = () => void reload();
+    for (const name of names) window.addEventListener(name, again);
     return () => {
-      for (const name of names) window.removeEventListener(name, reload);
+      for (const name of names) window.removeEventListener(name, again);
     };
   }, [events, reload]);
 
