@@ -1,7 +1,7 @@
 /**
  * The server under load: 64 clients each loading the journal of a user with 2,000 catches over and
- * over, while one more client fetches the app's main script once every 100 ms, the way a phone opening
- * the app at the same moment would. Prints journal p50/p99 and the static file's p50/p99/max.
+ * over, while one more client fetches the app's main script once every 100 ms (from the second second
+ * on), the way a phone opening the app at the same moment would. Prints journal p50/p99 and the static file's p50/p99/max.
  * Aims: the static file's p99 at most 100 ms (a query must never hold the HTTP thread), journal p99
  * at most 5 s.
  */
@@ -47,6 +47,8 @@ const clients = Array.from({ length: job.clients }, async () => {
   }
 });
 const prober = (async () => {
+  // The first second is the clients' own start (64 connections opened in this process).
+  await new Promise((resolve) => setTimeout(resolve, job.warmUpMs));
   while (performance.now() < deadline) {
     const start = performance.now();
     const response = await fetch(job.staticUrl);
@@ -115,6 +117,7 @@ for (const { label, databaseUrl } of backends()) {
       clients: CLIENTS,
       durationMs: DURATION_MS,
       probeIntervalMs: PROBE_INTERVAL_MS,
+      warmUpMs: 1_000,
     });
     if (result.failures > 0) throw new Error(`${result.failures} requests failed`);
     const { journal, staticFile } = result;
