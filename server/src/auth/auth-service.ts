@@ -6,6 +6,7 @@
 import type { Database, Tx } from '../db/database.ts';
 import { ApiError } from '../errors/api-error.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import { appOrigins } from '../settings.ts';
 import {
   confirmationMail,
   createMailLink,
@@ -49,7 +50,7 @@ export class AuthService {
   private readonly allowedOrigins: Set<string>;
 
   constructor(private readonly config: AuthConfig) {
-    this.allowedOrigins = new Set([new URL(config.publicUrl).origin, ...config.allowedOrigins]);
+    this.allowedOrigins = new Set(appOrigins(config.publicUrl, config.allowedOrigins));
   }
 
   /** The redirect address when it is on an allowed origin, else the public URL's start page. */
