@@ -169,3 +169,21 @@ describe('mail links that cannot be used', () => {
     expect(fragment.get('type')).toBe(type);
   });
 });
+
+describe('the development mailbox', () => {
+  it.each([
+    ['Forwarded', 'for=203.0.113.9'],
+    ['X-Forwarded-For', '203.0.113.9'],
+    ['X-Forwarded-Host', 'gillora.example'],
+    ['X-Real-IP', '203.0.113.9'],
+    ['Via', '1.1 proxy'],
+  ])('refuses a loopback request that came through a proxy (%s)', async (name, value) => {
+    const reply = await api.request('GET', '/dev/mailbox', undefined, { [name]: value });
+    expect(reply).toMatchObject({ status: 403, body: { code: 'forbidden' } });
+    expect(reply.body.message).toMatch(/not through a proxy\.$/);
+  });
+
+  it('answers a plain loopback request', async () => {
+    expect((await api.request('GET', '/dev/mailbox')).status).toBe(200);
+  });
+});

@@ -5,6 +5,21 @@ import { clientAddress, isLoopback } from '../http/caller.ts';
 import type { Services } from '../services.ts';
 import { APP_VERSION } from '../settings.ts';
 
+/** Headers a proxy adds when it passes a request on. */
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-real-ip',
+  'x-client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'x-cluster-client-ip',
+  'via',
+];
+
 export function metaRoutes(services: Services): Hono {
   const routes = new Hono();
   const { settings } = services;
@@ -49,6 +64,14 @@ export function metaRoutes(services: Services): Hono {
   if (mailbox) {
     routes.get('/dev/mailbox', async (c) => {
       if (!settings.devMailboxOpen && !isLoopback(clientAddress(c))) throw ApiError.notFound();
+      // A reverse proxy on this machine makes every visitor a loopback peer; its headers give it away.
+      if (!settings.devMailboxOpen && FORWARDING_HEADERS.some((name) => c.req.header(name) !== undefined)) {
+        throw new ApiError(
+          403,
+          'forbidden',
+          'The development mailbox answers only requests made on this machine, not through a proxy.',
+        );
+      }
       return c.json(await mailbox.list(), 200, { 'Cache-Control': 'no-store' });
     });
   }
