@@ -4,6 +4,7 @@ import { ApiError } from '../errors/api-error.ts';
 import { clientAddress, isLoopback } from '../http/caller.ts';
 import type { Services } from '../services.ts';
 import { APP_VERSION } from '../settings.ts';
+import { androidBuildSize } from '../web/static-files.ts';
 
 /** Headers a proxy adds when it passes a request on. */
 const FORWARDING_HEADERS = [
@@ -33,7 +34,7 @@ export function metaRoutes(services: Services): Hono {
     }
   });
 
-  routes.get('/app-config.json', (c) =>
+  routes.get('/app-config.json', async (c) =>
     c.json(
       {
         // This server also serves the app, so the app talks to whatever origin it was opened on
@@ -54,6 +55,8 @@ export function metaRoutes(services: Services): Hono {
         linefishProfilesUrl: settings.linefishProfilesUrl,
         whatsappUrl: settings.whatsappUrl,
         supportNumber: settings.supportNumber,
+        // The size of the Android build /download/android leads to; null while none is deployed.
+        androidBuildBytes: await androidBuildSize(settings.webDir),
       },
       200,
       { 'Cache-Control': 'no-cache' },
