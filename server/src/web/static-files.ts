@@ -46,9 +46,9 @@ const NOT_AVAILABLE_PAGE = `<!doctype html>
     background: #fff; box-shadow: 0 10px 30px rgb(0 0 0 / 0.3); }
   h1 { margin: 0 0 0.5rem; font-size: 1.5rem; line-height: 1.25; }
   p { margin: 0 0 1rem; color: #3d4b59; }
-  a { display: inline-block; padding: 0.625rem 1.25rem; border-radius: 0.5rem; background: #0f766e; color: #fff;
+  a { display: inline-block; padding: 0.625rem 1.25rem; border-radius: 0.5rem; background: #0369a1; color: #fff;
     font-weight: 600; text-decoration: none; }
-  a:focus-visible { outline: 3px solid #5eead4; outline-offset: 2px; }
+  a:focus-visible { outline: 3px solid #38bdf8; outline-offset: 2px; }
 </style></head>
 <body><main><h1>Gillora Android beta</h1>
 <p>The Android beta is not available on this server yet. You can add the web app to your home screen instead.</p>
