@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -95,6 +95,27 @@ describe.runIf(embedded)('the server process', () => {
     });
     return { child, url, exited, output: () => output };
   }
+
+  it('keeps the process alive while the database closes, so work after closing still runs', async () => {
+    const script = [
+      `import { openPglite } from ${JSON.stringify(path.resolve(import.meta.dirname, '../src/db/pglite-database.ts'))};`,
+      `const db = await openPglite(${JSON.stringify(path.join(dataDir, 'db'))});`,
+      `await db.transaction((tx) => tx.query('select 1'));`,
+      'await db.close();',
+      "console.log('after close');",
+    ].join('\n');
+    const file = path.join(dataDir, 'close-then-work.mts');
+    await writeFile(file, script);
+    const child = spawn(process.execPath, ['--import', 'tsx', file], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+    });
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect({ code, output: output.trim() }).toEqual({ code: 0, output: 'after close' });
+  });
 
   it('stops cleanly on SIGTERM and keeps what it wrote', async () => {
     const first = await start();

@@ -60,13 +60,16 @@ function toError(fields: Record<string, string> = {}): EmbeddedDatabaseError {
 
 export async function openPglite(dir: string): Promise<Database> {
   await ensurePgliteDir(dir);
-  const worker = new Worker(WORKER_SCRIPT, { workerData: { dir } });
+  // The worker is plain JavaScript and needs none of the flags this process was started with.
+  const worker = new Worker(WORKER_SCRIPT, { workerData: { dir }, execArgv: [] });
   const pending = new Map<number, { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }>();
   let nextId = 1;
   let stopped: Error | null = null;
 
-  // The worker keeps the process alive only while it has work: an idle server is held by its socket.
-  const refIfBusy = () => (pending.size > 0 ? worker.ref() : worker.unref());
+  // The worker keeps the process alive only while it has work (an idle server is held by its
+  // socket), and from the start of closing until it has ended.
+  let closingNow = false;
+  const refIfBusy = () => (pending.size > 0 || closingNow ? worker.ref() : worker.unref());
 
   const ready = new Promise<void>((resolve, reject) => {
     pending.set(0, { resolve: () => resolve(), reject });
@@ -107,7 +110,10 @@ export async function openPglite(dir: string): Promise<Database> {
   let queue: Promise<unknown> = Promise.resolve();
 
   async function runTransaction<T>(work: (tx: Tx) => Promise<T>): Promise<T> {
-    await send({ op: 'begin' });
+    // Not awaited: the worker takes messages in order, so the first query follows the begin at once
+    // and a transaction costs one round trip between the threads less.
+    const began = send({ op: 'begin' });
+    began.catch(() => {});
     let finished = false;
     const tx: Tx = {
       async query<Row>(sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
@@ -122,12 +128,18 @@ export async function openPglite(dir: string): Promise<Database> {
     try {
       const result = await work(tx);
       finished = true;
+      await began;
       await send({ op: 'commit' });
       return result;
     } catch (error) {
       finished = true;
+      // A failed begin explains every failure after it.
+      const beginError = await began.then(
+        () => null,
+        (failure: unknown) => failure,
+      );
       await send({ op: 'rollback' }).catch(() => {});
-      throw error;
+      throw beginError ?? error;
     }
   }
 
@@ -144,6 +156,7 @@ export async function openPglite(dir: string): Promise<Database> {
         await queue;
         if (stopped) return;
         const exited = new Promise((resolve) => worker.once('exit', resolve));
+        closingNow = true;
         await send({ op: 'close' }).catch(() => {});
         await exited;
       })();

@@ -110,12 +110,17 @@ try {
   parentPort.postMessage({ id: 0, ok: false, error: describeError(error) });
 }
 
-parentPort.on('message', async (message) => {
-  try {
-    const rows = await handle(message);
-    parentPort.postMessage({ id: message.id, ok: true, rows });
-  } catch (error) {
-    parentPort.postMessage({ id: message.id, ok: false, error: describeError(error) });
-  }
-  if (message.op === 'close') parentPort.close();
+// Messages are handled strictly in order, so the HTTP thread may send a step before the answer to
+// the previous one (a transaction's begin goes out with its first query).
+let turn = Promise.resolve();
+parentPort.on('message', (message) => {
+  turn = turn.then(async () => {
+    try {
+      const rows = await handle(message);
+      parentPort.postMessage({ id: message.id, ok: true, rows });
+    } catch (error) {
+      parentPort.postMessage({ id: message.id, ok: false, error: describeError(error) });
+    }
+    if (message.op === 'close') parentPort.close();
+  });
 });

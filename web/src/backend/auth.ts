@@ -47,10 +47,9 @@ export interface AuthRedirectProblem {
 
 interface CapturedRedirect {
   session: AuthSession | null;
-  error: string | null;
   problem: AuthRedirectProblem | null;
 }
-let captured: CapturedRedirect = { session: null, error: null, problem: null };
+let captured: CapturedRedirect = { session: null, problem: null };
 
 function problemFrom(params: URLSearchParams): AuthRedirectProblem | null {
   const error = params.get('error');
@@ -74,15 +73,13 @@ function userFromToken(token: string): AuthUser | null {
  * at once and the fragment removed, so tokens do not linger in the address bar or the history.
  */
 export function takeUpAuthRedirect(): void {
-  captured = { session: null, error: null, problem: null };
+  captured = { session: null, problem: null };
   if (typeof window === 'undefined' || !AUTH_REDIRECT_PATHS.includes(window.location.pathname)) return;
   const hash = window.location.hash.replace(/^#/, '');
   if (!hash) return;
   const params = new URLSearchParams(hash);
-  const error = params.get('error');
-  if (error) {
+  if (params.get('error')) {
     // Kept in the address bar for the page, which shows the service's sentence.
-    captured.error = params.get('error_description') || error;
     captured.problem = problemFrom(params);
     return;
   }
@@ -108,7 +105,7 @@ export function takeUpAuthRedirect(): void {
 
 /** The sentence of a failed mail link (`#error=…&error_description=…`), or null. */
 export function readAuthRedirectError(): string | null {
-  if (captured.error) return captured.error;
+  if (captured.problem) return captured.problem.description;
   if (typeof window === 'undefined') return null;
   const params = new URLSearchParams(window.location.hash.replace(/^#/, ''));
   const error = params.get('error');
@@ -428,7 +425,7 @@ export function resetAuthForTests(): void {
   initializing = null;
   refreshing = null;
   listeners.clear();
-  captured = { session: null, error: null, problem: null };
+  captured = { session: null, problem: null };
 }
 
 takeUpAuthRedirect();
