@@ -63,9 +63,9 @@ export function createApp(services: Services): Hono {
   // JSON answers are compressed when the client takes it (gzip or deflate) and they are worth it; the
   // compression middleware skips small bodies by their length, so JSON answers get one first. Photos
   // and PDFs are already compressed and are left as they are.
-  const gzip = compress({ threshold: COMPRESS_THRESHOLD_BYTES });
+  const compression = compress({ threshold: COMPRESS_THRESHOLD_BYTES });
   app.use('*', (c, next) =>
-    isApiPath(c.req.path) || c.req.path === '/app-config.json' ? gzip(c, next) : next(),
+    isApiPath(c.req.path) || c.req.path === '/app-config.json' ? compression(c, next) : next(),
   );
   app.use('*', async (c, next) => {
     await next();
