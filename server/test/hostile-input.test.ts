@@ -136,7 +136,7 @@ describe('hostile input', () => {
       }),
     ],
     [
-      'a word for a procedure’s date',
+      'a number for a procedure’s catch id',
       () => ({ path: '/rest/v1/rpc/get_my_catch_sync_context_v2', body: { args: { target_catch_id: 12 } } }),
     ],
   ])('answers %s with a 4xx sentence and logs no error', async (_label, build) => {
