@@ -70,6 +70,26 @@ function origin(value: string, name: string): string {
   }
 }
 
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * Every origin the app may be opened on: the public URL's, the further allowed ones, and, when the
+ * public URL is a loopback address, the other loopback names on the same port (localhost and
+ * 127.0.0.1 are the same server).
+ */
+export function appOrigins(publicUrl: string | undefined, allowedOrigins: string[]): string[] {
+  const origins: string[] = [];
+  if (publicUrl) {
+    const url = new URL(publicUrl);
+    origins.push(url.origin);
+    if (LOOPBACK_HOSTS.includes(url.hostname)) {
+      const port = url.port ? `:${url.port}` : '';
+      for (const host of LOOPBACK_HOSTS) origins.push(`${url.protocol}//${host}${port}`);
+    }
+  }
+  return [...new Set([...origins, ...allowedOrigins])];
+}
+
 /** Reads every setting from the environment, with the documented defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = optional(env, 'GILLORA_PUBLIC_URL');

@@ -1,5 +1,5 @@
 /** Security headers for every response, and the content security policy that fits the app. */
-import type { Settings } from '../settings.ts';
+import { appOrigins, type Settings } from '../settings.ts';
 
 /** Image hosts of licensed species pictures. */
 const PICTURE_HOSTS = [
@@ -22,7 +22,11 @@ function origins(addresses: string[]): string[] {
 }
 
 export function contentSecurityPolicy(settings: Settings): string {
+  // A photo link is signed on the origin its request came to, which may be another allowed app
+  // origin than the page's own (a copy made on localhost shown on 127.0.0.1, a LAN address).
+  const app = appOrigins(settings.publicUrl, settings.allowedOrigins);
   const connect = origins([
+    ...app,
     settings.openMeteoForecastUrl,
     settings.openMeteoArchiveUrl,
     settings.openMeteoMarineUrl,
@@ -32,6 +36,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     settings.hubUrl,
   ]);
   const images = origins([
+    ...app,
     settings.mapTilesUrl,
     settings.imageryTilesUrl,
     settings.commonsUrl,

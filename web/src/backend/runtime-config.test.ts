@@ -85,4 +85,19 @@ describe('loadRuntimeConfig', () => {
     expect(config.requestTimeoutMs).toBe(15000);
     expect(config.backendUrl).toBe(window.location.origin);
   });
+
+  it.each([
+    [8_912_896, 8_912_896],
+    [null, null],
+    [0, null],
+    [-1, null],
+    [1.5, null],
+    ['8.5 MB', null],
+  ])('takes an Android build size of %o as %o', async (given, taken) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ ...served, androidBuildBytes: given })),
+    );
+    expect((await loadRuntimeConfig()).androidBuildBytes).toBe(taken);
+  });
 });

@@ -18,6 +18,8 @@ export interface RuntimeConfig {
   linefishProfilesUrl: string;
   whatsappUrl: string;
   supportNumber: string;
+  /** The size of the Android build `/download/android` leads to; null while none is deployed. */
+  androidBuildBytes: number | null;
 }
 
 /** Where the server serves the settings; the offline worker keeps its last good answer. */
@@ -51,6 +53,7 @@ export function defaultRuntimeConfig(): RuntimeConfig {
     linefishProfilesUrl: '',
     whatsappUrl: 'https://wa.me',
     supportNumber: '',
+    androidBuildBytes: null,
   };
 }
 
@@ -70,6 +73,8 @@ export function parseRuntimeConfig(value: unknown): RuntimeConfig | null {
   const timeout = source.requestTimeoutMs;
   if (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0)
     config.requestTimeoutMs = timeout;
+  const apk = source.androidBuildBytes;
+  if (typeof apk === 'number' && Number.isSafeInteger(apk) && apk > 0) config.androidBuildBytes = apk;
   // An empty backend address means "this origin"; a trailing slash would double up in request paths.
   config.backendUrl = (config.backendUrl.trim() || pageOrigin()).replace(/\/+$/, '');
   return config;
