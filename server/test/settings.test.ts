@@ -41,6 +41,8 @@ describe('settings', () => {
     ['https://{s}.tile.example/{z}/{x}/{y}.png', 'https://*.tile.example'],
     ['', null],
     ["https://x.example'; script-src *", null],
+    // Browsers refuse IPv6 literals in a policy; 'self' covers a page opened on one.
+    ['http://[::1]:8787', null],
   ])('takes the origin of %s for the content security policy', (address, origin) => {
     expect(originOf(address)).toBe(origin);
   });

@@ -8,12 +8,16 @@ const PICTURE_HOSTS = [
   'https://static.inaturalist.org',
 ];
 
-/** The origin of an address or tile template ("{s}." subdomains become a wildcard). */
+/**
+ * The origin of an address or tile template ("{s}." subdomains become a wildcard). A policy cannot
+ * name an IPv6 literal such as [::1] (browsers drop it with a warning); a page on one is covered by
+ * 'self'.
+ */
 export function originOf(address: string): string | null {
   const match = /^(https?):\/\/([^/?#]+)/i.exec(address.trim());
   if (!match) return null;
   const host = match[2].replace(/^\{s\}\./, '*.');
-  if (!/^[a-z0-9*.:[\]-]+$/i.test(host)) return null;
+  if (!/^[a-z0-9*.:-]+$/i.test(host)) return null;
   return `${match[1].toLowerCase()}://${host.toLowerCase()}`;
 }
 
