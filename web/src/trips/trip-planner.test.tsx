@@ -70,7 +70,7 @@ function showPlanner() {
 }
 
 const isDisabled = (element: HTMLElement) => (element as HTMLButtonElement).disabled;
-const valueOf = (element: HTMLElement) => (element as HTMLInputElement).value;
+const fieldValue = (element: HTMLElement) => (element as HTMLInputElement).value;
 const lastMap = () => maps.built.at(-1) as SpotMapOptions;
 const dialog = () => screen.getByRole('dialog');
 
@@ -101,8 +101,8 @@ describe('TripPlanner', () => {
 
     const spotDialog = within(dialog());
     expect(spotDialog.getByRole('heading', { name: 'Save a private fishing spot' })).toBeTruthy();
-    expect(valueOf(spotDialog.getByLabelText('Latitude'))).toBe(String(-33.924869));
-    expect(valueOf(spotDialog.getByLabelText('Longitude'))).toBe(String(18.424055));
+    expect(fieldValue(spotDialog.getByLabelText('Latitude'))).toBe(String(-33.924869));
+    expect(fieldValue(spotDialog.getByLabelText('Longitude'))).toBe(String(18.424055));
     const save = spotDialog.getByRole('button', { name: 'Save privately' });
     expect(isDisabled(save)).toBe(true);
     fireEvent.change(spotDialog.getByLabelText('Spot name'), { target: { value: 'Signal Hill' } });
@@ -133,8 +133,8 @@ describe('TripPlanner', () => {
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Save privately' }));
 
     await screen.findByRole('heading', { name: 'Plan a fishing trip' });
-    expect(valueOf(within(dialog()).getByLabelText('Trip name'))).toBe(String('Sunday surf'));
-    expect(valueOf(within(dialog()).getByLabelText('Notes'))).toBe(String('Bring chokka'));
+    expect(fieldValue(within(dialog()).getByLabelText('Trip name'))).toBe(String('Sunday surf'));
+    expect(fieldValue(within(dialog()).getByLabelText('Notes'))).toBe(String('Bring chokka'));
     await waitFor(() =>
       expect(within(dialog()).getByLabelText('Fishing spot').textContent).toContain('Signal Hill'),
     );
