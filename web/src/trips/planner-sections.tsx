@@ -1,4 +1,5 @@
 import { CalendarDays, MapPin, Pencil, Plus, Trash2 } from 'lucide-react';
+import { memo } from 'react';
 import {
   AlertDialog,
   AlertDialogAction,
@@ -14,6 +15,16 @@ import { Spinner } from '@/ui/spinner';
 import { TripCard } from './trip-card';
 import { spotSummary } from './trip-planner-logic';
 import type { SpotRecord, TripRecord } from './trip-records';
+import { WindowList } from './window-list';
+
+/** The saved-spots section's element id, the target of /trips#saved-spots. */
+export const SAVED_SPOTS_ID = 'saved-spots';
+
+// First guesses of the heights; the lists measure each item as it renders.
+const TRIP_ESTIMATE_PX = 300;
+const SPOT_ESTIMATE_PX = 68;
+const tripKey = (trip: TripRecord) => trip.id;
+const spotKey = (spot: SpotRecord) => spot.id;
 
 function SectionHeading({ eyebrow, title, id }: { eyebrow: string; title: string; id: string }) {
   return (
@@ -75,10 +86,14 @@ export function TripsSection({
           </p>
         </div>
       ) : (
-        <div className="grid gap-3">
-          {trips.map((trip) => (
+        <WindowList
+          items={trips}
+          label="Trips"
+          itemKey={tripKey}
+          estimatePx={TRIP_ESTIMATE_PX}
+          gapPx={12}
+          renderItem={(trip) => (
             <TripCard
-              key={trip.id}
               trip={trip}
               busy={offline || busy || conditionsTripId === trip.id}
               loadingConditions={conditionsTripId === trip.id}
@@ -86,8 +101,8 @@ export function TripsSection({
               onRemove={onRemove}
               onForecast={onForecast}
             />
-          ))}
-        </div>
+          )}
+        />
       )}
     </section>
   );
@@ -104,64 +119,78 @@ export interface SavedSpotsSectionProps {
 export function SavedSpotsSection({ spots, offline, busy, onEdit, onRemove }: SavedSpotsSectionProps) {
   const locked = offline || busy;
   return (
-    <section id="saved-spots" aria-labelledby="saved-spots-title" className="grid content-start gap-4">
+    <section id={SAVED_SPOTS_ID} aria-labelledby="saved-spots-title" className="grid content-start gap-4">
       <SectionHeading eyebrow="Private places" title="Saved spots" id="saved-spots-title" />
       {spots.length === 0 ? (
         <p className="rounded-2xl border border-dashed border-border bg-card px-4 py-6 text-sm text-muted-foreground">
           No saved spots yet.
         </p>
       ) : (
-        <ul className="grid gap-2">
-          {spots.map((spot) => (
-            <li key={spot.id} className="flex items-center gap-3 rounded-xl border border-border bg-card p-3">
-              <span
-                aria-hidden="true"
-                className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-primary/10 text-primary"
-              >
-                <MapPin className="size-5" />
-              </span>
-              <div className="min-w-0 flex-1">
-                <p className="truncate font-semibold">{spot.name}</p>
-                <p className="truncate text-sm text-muted-foreground">{spotSummary(spot)}</p>
-              </div>
-              <Button
-                variant="ghost"
-                size="icon"
-                aria-label={`Edit ${spot.name}`}
-                disabled={locked}
-                onClick={() => onEdit(spot)}
-              >
-                <Pencil aria-hidden="true" />
-              </Button>
-              <AlertDialog>
-                <AlertDialogTrigger asChild>
-                  <Button
-                    variant="ghost"
-                    size="icon"
-                    aria-label={`Delete ${spot.name}`}
-                    disabled={locked}
-                    className="text-destructive hover:bg-destructive/5"
-                  >
-                    <Trash2 aria-hidden="true" />
-                  </Button>
-                </AlertDialogTrigger>
-                <AlertDialogContent>
-                  <AlertDialogTitle>{`Delete ${spot.name}?`}</AlertDialogTitle>
-                  <AlertDialogDescription>
-                    Trips using this spot must be deleted first.
-                  </AlertDialogDescription>
-                  <AlertDialogFooter>
-                    <AlertDialogCancel>Keep spot</AlertDialogCancel>
-                    <AlertDialogAction destructive onClick={() => onRemove(spot)}>
-                      Delete spot
-                    </AlertDialogAction>
-                  </AlertDialogFooter>
-                </AlertDialogContent>
-              </AlertDialog>
-            </li>
-          ))}
-        </ul>
+        <WindowList
+          items={spots}
+          label="Saved spots"
+          itemKey={spotKey}
+          estimatePx={SPOT_ESTIMATE_PX}
+          gapPx={8}
+          renderItem={(spot) => <SpotRow spot={spot} locked={locked} onEdit={onEdit} onRemove={onRemove} />}
+        />
       )}
     </section>
   );
 }
+
+interface SpotRowProps {
+  spot: SpotRecord;
+  locked: boolean;
+  onEdit: (spot: SpotRecord) => void;
+  onRemove: (spot: SpotRecord) => void;
+}
+
+const SpotRow = memo(function SpotRow({ spot, locked, onEdit, onRemove }: SpotRowProps) {
+  return (
+    <div className="flex items-center gap-3 rounded-xl border border-border bg-card p-3">
+      <span
+        aria-hidden="true"
+        className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-primary/10 text-primary"
+      >
+        <MapPin className="size-5" />
+      </span>
+      <div className="min-w-0 flex-1">
+        <p className="truncate font-semibold">{spot.name}</p>
+        <p className="truncate text-sm text-muted-foreground">{spotSummary(spot)}</p>
+      </div>
+      <Button
+        variant="ghost"
+        size="icon"
+        aria-label={`Edit ${spot.name}`}
+        disabled={locked}
+        onClick={() => onEdit(spot)}
+      >
+        <Pencil aria-hidden="true" />
+      </Button>
+      <AlertDialog>
+        <AlertDialogTrigger asChild>
+          <Button
+            variant="ghost"
+            size="icon"
+            aria-label={`Delete ${spot.name}`}
+            disabled={locked}
+            className="text-destructive hover:bg-destructive/5"
+          >
+            <Trash2 aria-hidden="true" />
+          </Button>
+        </AlertDialogTrigger>
+        <AlertDialogContent>
+          <AlertDialogTitle>{`Delete ${spot.name}?`}</AlertDialogTitle>
+          <AlertDialogDescription>Trips using this spot must be deleted first.</AlertDialogDescription>
+          <AlertDialogFooter>
+            <AlertDialogCancel>Keep spot</AlertDialogCancel>
+            <AlertDialogAction destructive onClick={() => onRemove(spot)}>
+              Delete spot
+            </AlertDialogAction>
+          </AlertDialogFooter>
+        </AlertDialogContent>
+      </AlertDialog>
+    </div>
+  );
+});

@@ -61,7 +61,12 @@ function nameTooltip(name: string): HTMLElement {
 export function createSpotMap(element: HTMLElement, options: SpotMapOptions): SpotMap {
   const { callbacks } = options;
   const view = initialView(options.latitude, options.longitude);
-  const map = L.map(element, { zoomControl: true, attributionControl: true }).setView(view.center, view.zoom);
+  // The wheel scrolls the page: a map filling half the screen must not trap it. Zoom stays on the
+  // buttons, double taps, pinches and the keyboard.
+  const map = L.map(element, { zoomControl: true, attributionControl: true, scrollWheelZoom: false }).setView(
+    view.center,
+    view.zoom,
+  );
 
   const layers = options.tiles.map((source) => L.tileLayer(source.url, source.options));
   const [street, ...others] = layers;

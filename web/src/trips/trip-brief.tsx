@@ -1,5 +1,5 @@
 import { CircleDot, Clock, type LucideIcon, Sparkles, Target, Users, Waves, Waypoints } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { GilloraIqAnswer } from '@/backend';
 import { cn } from '@/ui/cn';
 import { Spinner } from '@/ui/spinner';
@@ -27,22 +27,33 @@ const CHIP_ICONS: Record<ChipIcon, LucideIcon> = {
   target: Target,
 };
 
-/** True once the element has come near the screen: a long trip list asks only for briefs in view. */
-function useSeen<T extends Element>(): [React.RefObject<T | null>, boolean] {
-  const ref = useRef<T>(null);
-  const [seen, setSeen] = useState(() => typeof IntersectionObserver !== 'function');
-  useEffect(() => {
-    if (seen || !ref.current) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setSeen(true);
-      },
-      { rootMargin: '400px 0px' },
-    );
-    observer.observe(ref.current);
-    return () => observer.disconnect();
-  }, [seen]);
-  return [ref, seen];
+/**
+ * The answers of one visit of the planner, by request key: a card that scrolls out of the list and
+ * back asks nothing again. A new visit starts with no answers.
+ */
+interface BriefAnswers {
+  pending: Map<string, Promise<BriefAnswer>>;
+  settled: Map<string, BriefAnswer>;
+}
+
+const BriefAnswersContext = createContext<BriefAnswers | null>(null);
+
+export function BriefAnswersProvider({ children }: { children: ReactNode }) {
+  const [answers] = useState<BriefAnswers>(() => ({ pending: new Map(), settled: new Map() }));
+  return <BriefAnswersContext.Provider value={answers}>{children}</BriefAnswersContext.Provider>;
+}
+
+function askOnce(answers: BriefAnswers | null, key: string, target: BriefTarget): Promise<BriefAnswer> {
+  if (!answers) return loadTripBrief(target);
+  let pending = answers.pending.get(key);
+  if (!pending) {
+    pending = loadTripBrief(target).then((answer) => {
+      answers.settled.set(key, answer);
+      return answer;
+    });
+    answers.pending.set(key, pending);
+  }
+  return pending;
 }
 
 function TierBadge({ tier }: { tier: string }) {
@@ -62,9 +73,9 @@ function TierBadge({ tier }: { tier: string }) {
   );
 }
 
-/** The leading Gillora IQ insight for one planned trip; asks once the card is near the screen. */
+/** The leading Gillora IQ insight for one planned trip. */
 export function TripBrief({ target }: { target: BriefTarget }) {
-  const [ref, seen] = useSeen<HTMLDivElement>();
+  const answers = useContext(BriefAnswersContext);
   const requestKey = JSON.stringify([
     target.environment,
     target.waterbodyId ?? null,
@@ -79,22 +90,20 @@ export function TripBrief({ target }: { target: BriefTarget }) {
   targetRef.current = target;
 
   useEffect(() => {
-    if (!seen) return;
     // An answer for an older context must never show: a changed key or an unmounted card drops it.
     let current = true;
-    loadTripBrief(targetRef.current).then((answer) => {
+    askOnce(answers, requestKey, targetRef.current).then((answer) => {
       if (current) setState({ key: requestKey, answer });
     });
     return () => {
       current = false;
     };
-  }, [seen, requestKey]);
+  }, [answers, requestKey]);
 
-  const answer = state?.key === requestKey ? state.answer : null;
+  const answer = state?.key === requestKey ? state.answer : (answers?.settled.get(requestKey) ?? null);
   if (!answer) {
     return (
       <div
-        ref={ref}
         role="status"
         className="flex items-center gap-2 rounded-xl bg-muted/60 px-3 py-3 text-sm text-muted-foreground"
       >
@@ -105,7 +114,7 @@ export function TripBrief({ target }: { target: BriefTarget }) {
   }
   if (answer.kind === 'failed') {
     return (
-      <div ref={ref} className="rounded-xl bg-muted/60 px-3 py-3 text-sm">
+      <div className="rounded-xl bg-muted/60 px-3 py-3 text-sm">
         <p className="font-medium">Gillora IQ is temporarily unavailable.</p>
         <p className="text-muted-foreground">Your catches and private spots are unaffected.</p>
       </div>

@@ -1,5 +1,5 @@
 import {
-  CalendarDays,
+  Clock,
   CloudRain,
   CloudSun,
   Fish,
@@ -116,7 +116,7 @@ export const TripCard = memo(function TripCard({
           </p>
           <p className="mt-1 flex flex-wrap items-center gap-x-3 gap-y-1 text-sm text-muted-foreground">
             <span className="inline-flex items-center gap-1">
-              <CalendarDays aria-hidden="true" className="size-3.5" />
+              <Clock aria-hidden="true" className="size-3.5" />
               {timeFormat.format(start)}
             </span>
             {trip.species?.common_name ? (

@@ -115,19 +115,21 @@ export function TripDialog({
             />
           </Field>
           <div className="grid gap-3 sm:grid-cols-2">
-            <Field label="Starts" htmlFor={`${id}-start`}>
+            <Field label="Starts" htmlFor={`${id}-start`} className="min-w-0">
               <Input
                 id={`${id}-start`}
                 type="datetime-local"
+                className="min-w-0"
                 required
                 value={form.startsAt}
                 onChange={(event) => onChange({ startsAt: event.target.value })}
               />
             </Field>
-            <Field label="Ends" htmlFor={`${id}-end`}>
+            <Field label="Ends" htmlFor={`${id}-end`} className="min-w-0">
               <Input
                 id={`${id}-end`}
                 type="datetime-local"
+                className="min-w-0"
                 min={form.startsAt || undefined}
                 value={form.endsAt}
                 onChange={(event) => onChange({ endsAt: event.target.value })}

@@ -1,9 +1,11 @@
 import { CalendarPlus, Pencil } from 'lucide-react';
 import { useCallback, useState } from 'react';
+import { useLocation } from 'react-router';
 import { Button } from '@/ui/button';
-import { SavedSpotsSection, TripsSection } from './planner-sections';
+import { SAVED_SPOTS_ID, SavedSpotsSection, TripsSection } from './planner-sections';
 import { SpotDialog } from './spot-dialog';
 import { SpotMapPicker } from './spot-map-picker';
+import { BriefAnswersProvider } from './trip-brief';
 import { TripDialog } from './trip-dialog';
 import {
   EMPTY_SPOT_FORM,
@@ -17,6 +19,7 @@ import {
   tripFormFrom,
 } from './trip-planner-logic';
 import type { SpotRecord, TripRecord } from './trip-records';
+import { useAnchorWhileSettling } from './use-anchor-while-settling';
 import { useTripPlanner } from './use-trip-planner';
 
 /** `/trips`: the large map of saved spots, the trips with their forecasts, and the saved spots. */
@@ -30,6 +33,10 @@ export function TripPlanner() {
   const [spotOpen, setSpotOpen] = useState(false);
   const [tripOpen, setTripOpen] = useState(false);
   const [fromTrip, setFromTrip] = useState(false);
+
+  // The address may ask for the saved spots; the lists above them only take their height once shown.
+  const { hash } = useLocation();
+  useAnchorWhileSettling(SAVED_SPOTS_ID, !planner.loading && hash === `#${SAVED_SPOTS_ID}`);
 
   const chosenSpot = spots.find((spot) => spot.id === chosenSpotId) ?? null;
 
@@ -167,18 +174,20 @@ export function TripPlanner() {
       </section>
 
       <div className="grid gap-6 lg:grid-cols-[1.25fr_0.75fr]">
-        <TripsSection
-          trips={planner.trips}
-          hasSpots={spots.length > 0}
-          loading={planner.loading}
-          offline={offline}
-          busy={busy}
-          conditionsTripId={planner.conditionsTripId}
-          onPlan={() => setTripOpen(true)}
-          onEdit={editTrip}
-          onRemove={removeTrip}
-          onForecast={forecast}
-        />
+        <BriefAnswersProvider>
+          <TripsSection
+            trips={planner.trips}
+            hasSpots={spots.length > 0}
+            loading={planner.loading}
+            offline={offline}
+            busy={busy}
+            conditionsTripId={planner.conditionsTripId}
+            onPlan={() => setTripOpen(true)}
+            onEdit={editTrip}
+            onRemove={removeTrip}
+            onForecast={forecast}
+          />
+        </BriefAnswersProvider>
         <SavedSpotsSection
           spots={spots}
           offline={offline}
