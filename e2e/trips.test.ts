@@ -79,6 +79,14 @@ async function waitForTileRequests(layer: 'map' | 'imagery', moreThan: number): 
   }
 }
 
+async function waitForRequests(prefix: string, count: number): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (world.openMeteo.requestsTo(prefix).length < count) {
+    if (Date.now() > deadline) throw new Error(`fewer than ${count} requests to ${prefix}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The dialog's coordinate fields as numbers. */
 async function typedPosition(page: Page): Promise<[number, number]> {
   return [
@@ -168,6 +176,18 @@ describe('the trip planner', () => {
     const lookup = world.openMeteo.requestsTo('/v1/marine').at(-1);
     assert.ok(lookup);
     assert.equal(Number(lookup.query.latitude), Math.round(draggedLat * 100) / 100);
+
+    // A second lookup replaces the first: the trip keeps one conditions row.
+    await card.getByRole('button', { name: 'Refresh conditions' }).click();
+    await waitForRequests('/v1/forecast', forecastsBefore + 2);
+    await card.getByRole('button', { name: 'Refresh conditions' }).and(page.locator(':enabled')).waitFor();
+    const api = await signInApi(world.server, user);
+    const rows = await query<{ trip_id: string }[]>(api, {
+      table: 'trip_conditions',
+      op: 'select',
+      select: 'trip_id',
+    });
+    assert.equal(rows.length, 1);
 
     // The catch form offers the new spot.
     await page.goto('/catches/new');
@@ -293,6 +313,13 @@ describe('the trip planner', () => {
       await page.getByRole('article', { name: 'Dawn patrol' }).waitFor();
       await bigMap(page).locator('.leaflet-tile-loaded').first().waitFor();
       await assertAxeClean(page, 'the planner');
+
+      // A tap on a saved spot's marker chooses that spot and drops no pin.
+      await bigMap(page).locator('path.leaflet-interactive').click();
+      const mapSection = page.getByRole('region', { name: 'Fishing map' });
+      await mapSection.getByRole('button', { name: 'Edit Kalk Bay harbour' }).waitFor();
+      assert.equal(await dialog(page).count(), 0);
+      assert.equal(await mapSection.getByRole('button', { name: 'Plan here' }).isEnabled(), true);
 
       await page.getByRole('button', { name: 'Plan trip' }).click();
       await dialog(page).getByRole('heading', { name: 'Plan a fishing trip' }).waitFor();

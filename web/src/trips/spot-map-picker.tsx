@@ -25,6 +25,8 @@ export interface SpotMapPickerProps {
   /** The pin was dragged to a new position. */
   onDragPin?: (latitude: number, longitude: number) => void;
   large?: boolean;
+  /** The spots are still being read: the map's code is fetched meanwhile, the map built after. */
+  waiting?: boolean;
 }
 
 /** A map to pick a private spot's position: tap to drop a pin, drag it, or take the GPS fix. */
@@ -36,6 +38,7 @@ export function SpotMapPicker({
   onSelectSpot,
   onDragPin,
   large = false,
+  waiting = false,
 }: SpotMapPickerProps) {
   const element = useRef<HTMLDivElement>(null);
   const map = useRef<SpotMap | null>(null);
@@ -59,9 +62,13 @@ export function SpotMapPicker({
   useEffect(() => {
     let current = true;
     const container = element.current;
-    if (!container) return;
+    const code = import('./spot-map');
+    if (!container || waiting) {
+      code.catch(() => {});
+      return;
+    }
     let observer: ResizeObserver | null = null;
-    import('./spot-map').then(
+    code.then(
       ({ createSpotMap }) => {
         if (!current) return;
         map.current = createSpotMap(container, {
@@ -85,7 +92,7 @@ export function SpotMapPicker({
       map.current?.destroy();
       map.current = null;
     };
-  }, []);
+  }, [waiting]);
 
   useEffect(() => {
     map.current?.follow(latitude, longitude);

@@ -75,6 +75,8 @@ const lastMap = () => maps.built.at(-1) as SpotMapOptions;
 const dialog = () => screen.getByRole('dialog');
 
 beforeEach(async () => {
+  // The lists follow the window's scrolling, which jsdom does not implement.
+  vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
   maps.built = [];
   localStorage.clear();
   await clearTripPlannerSnapshots(USER_ID);
@@ -167,6 +169,13 @@ describe('TripPlanner', () => {
     act(() => lastMap().callbacks.current.onSelectSpot?.('s1'));
     fireEvent.click(screen.getByRole('button', { name: 'Plan here' }));
     expect(within(dialog()).getByRole('heading', { name: 'Plan a fishing trip' })).toBeTruthy();
+  });
+
+  it('without a copy, a failed load says so and claims no offline copy', async () => {
+    answerWith(() => refused('Network connection failed. Check your signal and try again.'));
+    showPlanner();
+    expect((await screen.findByRole('alert')).textContent).toBe('Your trip plans could not be loaded.');
+    expect(screen.queryByText(/Showing the last trip/)).toBeNull();
   });
 
   it('a spot that trips use is kept with the sentence that says why', async () => {

@@ -155,6 +155,7 @@ export function TripPlanner() {
         <SpotMapPicker
           key={spotMapIdentity(spots)}
           large
+          waiting={planner.loading}
           latitude={chosenSpot?.latitude ?? null}
           longitude={chosenSpot?.longitude ?? null}
           spots={spots}
