@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backend } from '@/backend';
 import { fetchConditionsSnapshot } from '@/catches/open-meteo';
 import { answerWith, callsOf, ok, refused, signOut, USER_ID } from '@/journal/test-backend';
 import { anyRow } from '@/storage/private-vault';
@@ -155,6 +156,18 @@ describe('saveSpot', () => {
 
   it.each([
     ['no confirmed user', () => signOut(), PLANNER_MESSAGES.sessionExpired],
+    [
+      'no signal to confirm the user',
+      () =>
+        vi.mocked(backend.auth.getUser).mockResolvedValueOnce({
+          data: null,
+          error: {
+            message: 'Network connection failed. Check your signal and try again.',
+            code: 'network_error',
+          },
+        } as never),
+      'Network connection failed. Check your signal and try again.',
+    ],
     [
       'the service’s refusal',
       () => answerWith(() => refused('The spot name must be 1 to 120 characters.')),

@@ -3,6 +3,7 @@
 // trip brief. Each returns a value or a sentence for the user and never throws across the screen's
 // edge. A spot's exact position goes only to the user's own rows and the device's vault.
 import { backend, errorToText, type GilloraIqAnswer } from '@/backend';
+import { NETWORK_ERROR_CODE, TIMEOUT_CODE } from '@/backend/errors';
 import { fetchConditionsSnapshot } from '@/catches/open-meteo';
 import { querySpeciesChoices } from '@/catches/species-choices';
 import {
@@ -54,10 +55,17 @@ function thrownText(failure: unknown, fallback: string): string {
   return errorToText(failure) || fallback;
 }
 
-/** The user as the auth service confirms it now; writes need the network for this anyway. */
-async function confirmedUserId(): Promise<string | null> {
+/**
+ * The user as the auth service confirms it now, or why not. Without signal that is the connection's
+ * own sentence: an angler offline has not been signed out.
+ */
+async function confirmedUser(): Promise<
+  { id: string; error?: undefined } | { id?: undefined; error: string }
+> {
   const result = await backend.auth.getUser();
-  return result.error ? null : result.data.user.id;
+  if (!result.error) return { id: result.data.user.id };
+  const unreachable = result.error.code === NETWORK_ERROR_CODE || result.error.code === TIMEOUT_CODE;
+  return { error: unreachable ? result.error.message : PLANNER_MESSAGES.sessionExpired };
 }
 
 /** The species choices of the environment, written to their cache; null when they cannot be had. */
@@ -127,8 +135,8 @@ export async function saveSpot(
   environment: FishingEnvironment,
 ): Promise<{ id: string; error?: undefined } | { id?: undefined; error: string }> {
   try {
-    const userId = await confirmedUserId();
-    if (!userId) return { error: PLANNER_MESSAGES.sessionExpired };
+    const user = await confirmedUser();
+    if (user.error !== undefined) return { error: user.error };
     const built = spotRowFrom(form, environment);
     if (built.error !== undefined) return { error: built.error };
     if (form.editingId) {
@@ -138,7 +146,7 @@ export async function saveSpot(
     }
     const result = await backend
       .from('fishing_locations')
-      .insert({ ...built.row, user_id: userId })
+      .insert({ ...built.row, user_id: user.id })
       .select<{ id: string }>('id')
       .single();
     if (result.error) return { error: result.error.message || PLANNER_MESSAGES.spotNotSaved };
@@ -155,9 +163,9 @@ export async function saveTrip(
   environment: FishingEnvironment,
 ): Promise<Outcome> {
   try {
-    const userId = await confirmedUserId();
-    if (!userId) return failed(PLANNER_MESSAGES.sessionExpired);
-    const built = tripRowFrom(form, chosenSpotId, environment, userId);
+    const user = await confirmedUser();
+    if (user.error !== undefined) return failed(user.error);
+    const built = tripRowFrom(form, chosenSpotId, environment, user.id);
     if (built.error !== undefined) return failed(built.error);
     const result = form.editingId
       ? await backend.from('trips').update(built.row).eq('id', form.editingId)
@@ -234,12 +242,12 @@ export async function loadTripConditions(trip: TripRecord): Promise<Outcome> {
       trip.starts_at,
       environment,
     );
-    const userId = await confirmedUserId();
-    if (!userId) return failed(PLANNER_MESSAGES.sessionExpired);
+    const user = await confirmedUser();
+    if (user.error !== undefined) return failed(user.error);
     const result = await backend.from('trip_conditions').upsert(
       {
         trip_id: trip.id,
-        user_id: userId,
+        user_id: user.id,
         environment_code: environment,
         forecast_for: trip.starts_at,
         fetched_at: new Date().toISOString(),

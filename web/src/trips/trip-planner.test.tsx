@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerWith, callsOf, type FakeCall, ok, refused, USER_ID } from '@/journal/test-backend';
+import { setEnvironment } from '@/storage/selection';
 import { clearTripPlannerSnapshots, putTripPlannerSnapshot } from '@/storage/trip-planner-cache';
 import type { SpotMapOptions } from './spot-map';
 import { TripPlanner } from './trip-planner';
@@ -79,6 +80,7 @@ beforeEach(async () => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
   maps.built = [];
   localStorage.clear();
+  setEnvironment('marine');
   await clearTripPlannerSnapshots(USER_ID);
 });
 
@@ -176,6 +178,24 @@ describe('TripPlanner', () => {
     showPlanner();
     expect((await screen.findByRole('alert')).textContent).toBe('Your trip plans could not be loaded.');
     expect(screen.queryByText(/Showing the last trip/)).toBeNull();
+  });
+
+  it('a switch to an environment with a copy shows that copy before the service answers', async () => {
+    await putTripPlannerSnapshot(
+      USER_ID,
+      [{ ...TRIP, title: 'Vaal dawn', environment_code: 'freshwater' }],
+      [SPOT],
+      'freshwater',
+    );
+    plannerAnswers({ spots: [SPOT], trips: [TRIP] });
+    showPlanner();
+    await screen.findByRole('article', { name: 'Dawn session' });
+
+    answerWith(() => new Promise(() => {}));
+    act(() => setEnvironment('freshwater'));
+
+    await screen.findByRole('article', { name: 'Vaal dawn' });
+    expect(screen.queryByRole('article', { name: 'Dawn session' })).toBeNull();
   });
 
   it('a spot that trips use is kept with the sentence that says why', async () => {
