@@ -67,6 +67,10 @@ function table(name: string) {
       Object.assign(call, { op: 'update', values });
       return chain;
     },
+    upsert(values: unknown, options?: { onConflict?: string }) {
+      Object.assign(call, { op: 'upsert', values, args: options });
+      return chain;
+    },
     delete() {
       call.op = 'delete';
       return chain;

@@ -6,6 +6,7 @@ import {
   readStore,
   TRIP_PLANNER_STORE,
   type TripPlannerSnapshot,
+  withVault,
   writeStore,
 } from './private-vault';
 import type { FishingEnvironment } from './selection';
@@ -43,6 +44,39 @@ export async function getTripPlannerSnapshot<Trip, Spot>(
   const trips = Array.isArray(snapshot.trips) ? snapshot.trips.filter(checks.isTrip) : [];
   const spots = Array.isArray(snapshot.spots) ? snapshot.spots.filter(checks.isSpot) : [];
   return { ...snapshot, trips, spots };
+}
+
+/** Which rows a delete took away: trips and spots by their `id`. */
+export interface RemovedRows {
+  tripId?: string;
+  spotId?: string;
+}
+
+function hasOtherId(id: string | undefined) {
+  return (row: unknown) =>
+    id === undefined || typeof row !== 'object' || row === null || (row as { id?: unknown }).id !== id;
+}
+
+/**
+ * Takes a deleted trip or spot out of the snapshot, so it does not come back while offline. The read
+ * and the write share one read-write transaction: a snapshot put meanwhile cannot be overwritten with
+ * older lists. `cachedAt` stays, since the other rows are no fresher than before.
+ */
+export function removeFromTripPlannerSnapshot(
+  userId: string,
+  removed: RemovedRows,
+  environment: FishingEnvironment = 'marine',
+): Promise<void> {
+  return withVault(async (db) => {
+    const tx = db.transaction(TRIP_PLANNER_STORE, 'readwrite');
+    const snapshot = await tx.store.get(tripPlannerKey(userId, environment));
+    if (snapshot) {
+      const trips = Array.isArray(snapshot.trips) ? snapshot.trips.filter(hasOtherId(removed.tripId)) : [];
+      const spots = Array.isArray(snapshot.spots) ? snapshot.spots.filter(hasOtherId(removed.spotId)) : [];
+      await tx.store.put({ ...snapshot, trips, spots });
+    }
+    await tx.done;
+  });
 }
 
 /** Removes both environments' snapshots of the user in one transaction. */
