@@ -82,7 +82,7 @@ export function LengthWeightCalculator() {
     : 'Enter the length to see the weight.';
 
   return (
-    <div className="mx-auto grid w-full max-w-2xl gap-4">
+    <div className="grid w-full max-w-2xl gap-4">
       <header>
         <h1 className="text-2xl font-bold tracking-tight">Length to weight</h1>
         <p className="mt-1 text-sm text-muted-foreground">Choose your fish and enter its length.</p>

@@ -37,35 +37,29 @@ function SourceBlock({ rule }: { rule: RuleRow }) {
   );
 }
 
-function Tile({ label, value, tone }: { label: string; value: string; tone?: 'closed' | 'open' }) {
+function Tile({ label, value }: { label: string; value: string }) {
   return (
-    <div
-      className={cn(
-        'rounded-lg px-3 py-2',
-        tone === 'closed' ? 'bg-destructive/10' : tone === 'open' ? 'bg-success/10' : 'bg-muted',
-      )}
-    >
-      <p
-        className={cn(
-          'text-[11px] font-semibold tracking-wide uppercase',
-          tone === 'closed' ? 'text-destructive' : tone === 'open' ? 'text-success' : 'text-muted-foreground',
-        )}
-      >
-        {label}
-      </p>
+    <div className="rounded-lg bg-muted px-3 py-2">
+      <p className="text-[11px] font-semibold tracking-wide text-muted-foreground uppercase">{label}</p>
       <p className="mt-0.5 text-sm font-semibold text-foreground">{value}</p>
     </div>
   );
 }
 
+/**
+ * A species rule, or with `general` a rule without a species: that one is headed by what it governs
+ * (its jurisdiction heads the group) and shows only the figures it sets.
+ */
 export function RuleCard({
   rule,
   environment,
   now,
+  general = false,
 }: {
   rule: RuleRow;
   environment: FishingEnvironment;
   now: Date;
+  general?: boolean;
 }) {
   if (rule.prohibited) {
     return (
@@ -80,21 +74,30 @@ export function RuleCard({
     );
   }
   const context = contextText(rule.fishing_context);
+  const minimum = minimumText(rule);
+  const showMinimum = !general || minimum !== 'None listed';
+  const showBag = !general || rule.bag_limit_kind === 'numeric';
   return (
     <article className="rounded-xl border border-border bg-card p-4">
-      <p className="font-bold">{rule.jurisdiction}</p>
+      {general ? (
+        <p className="font-bold first-letter:uppercase">{context}</p>
+      ) : (
+        <p className="font-bold">{rule.jurisdiction}</p>
+      )}
       {rule.area ? (
         <p className="mt-1 inline-flex items-center gap-1.5 rounded-full bg-primary/10 px-2.5 py-0.5 text-sm font-semibold text-primary">
           <MapPin aria-hidden="true" className="size-3.5" />
           {rule.area}
         </p>
       ) : null}
-      {context ? (
-        <p className="mt-1 text-xs text-muted-foreground [font-variant:small-caps]">{context}</p>
+      {context && !general ? (
+        <p className="mt-1 text-sm font-medium tracking-wide text-muted-foreground [font-variant-caps:small-caps]">
+          {context}
+        </p>
       ) : null}
-      <div className="mt-3 grid grid-cols-2 gap-2">
-        <Tile label="Minimum" value={minimumText(rule)} />
-        <Tile label="Daily bag" value={dailyBagText(rule)} />
+      <div className="mt-3 grid grid-cols-2 gap-2 empty:hidden">
+        {showMinimum ? <Tile label="Minimum" value={minimum} /> : null}
+        {showBag ? <Tile label="Daily bag" value={dailyBagText(rule)} /> : null}
         {(rule.closed_seasons ?? []).map((season, index) => {
           const closed = isSeasonClosed(season, now);
           return (

@@ -177,14 +177,17 @@ describe('the kept copy', () => {
     expect(await speciesGuideSource('freshwater').readCopy?.()).toBeNull();
     localStorage.setItem(speciesCacheKey('freshwater'), '{"cachedAt":1,"rows":[]}');
     expect(readKeptGuide('freshwater')).toBeNull();
-    writeSpeciesCache(
-      [
-        { ...KOB, cached_rules: [rule('ok', 'kob')] },
-        { ...species('elf', 'Elf'), cached_rules: [{ id: 'broken' }] },
-        { ...species('galjoen', 'Galjoen'), cached_rules: 'none' },
-        'not a species',
-      ],
-      'freshwater',
+    localStorage.setItem(
+      speciesCacheKey('freshwater'),
+      JSON.stringify({
+        cachedAt: 1,
+        rows: [
+          { ...KOB, cached_rules: [rule('ok', 'kob')] },
+          { ...species('elf', 'Elf'), cached_rules: [{ id: 'broken' }] },
+          { ...species('galjoen', 'Galjoen'), cached_rules: 'none' },
+          'not a species',
+        ],
+      }),
     );
     expect(readKeptGuide('freshwater')?.value.species.map((row) => row.id)).toEqual(['kob']);
   });

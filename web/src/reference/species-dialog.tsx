@@ -31,7 +31,11 @@ export function SpeciesDialog({
     <Dialog open={species !== null} onOpenChange={(open) => (open ? undefined : onClose())}>
       {species ? (
         <DialogContent className="max-w-2xl gap-5">
-          <SpeciesPhoto species={species} curated={curatedPhoto(species.cached_image)} large />
+          {/* A plain block around the picture: as a grid row of the scrolling dialog its 4:3 frame
+              would otherwise be squeezed to nothing. */}
+          <div>
+            <SpeciesPhoto species={species} curated={curatedPhoto(species.cached_image)} large />
+          </div>
           <div className="grid gap-1">
             <DialogTitle className="text-xl">{species.common_name}</DialogTitle>
             <DialogDescription>

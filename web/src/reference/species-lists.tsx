@@ -24,7 +24,7 @@ function CardGrid({
   label: string;
 }) {
   return (
-    <ul aria-label={label} className="grid grid-cols-1 gap-3 min-[30rem]:grid-cols-2 lg:grid-cols-3">
+    <ul aria-label={label} className="grid grid-cols-2 gap-3 sm:grid-cols-3 xl:grid-cols-4">
       {species.map((row) => (
         <SpeciesCard key={row.id} species={row} onOpen={onOpen} />
       ))}

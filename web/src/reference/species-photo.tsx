@@ -82,6 +82,7 @@ export function SpeciesPhoto({ species, curated, large = false }: SpeciesPhotoPr
     setAttempt((count) => count + 1);
   };
 
+  const textSize = large ? 'text-sm' : 'px-2 text-center text-xs';
   let content: React.ReactNode;
   if (photo && !isBroken) {
     const caption = [photo.attribution, photo.licence].filter(Boolean).join(' · ');
@@ -121,14 +122,14 @@ export function SpeciesPhoto({ species, curated, large = false }: SpeciesPhotoPr
     );
   } else if (lookup.phase === 'finding' && !isBroken) {
     content = (
-      <div className="flex flex-col items-center gap-2 text-sm text-muted-foreground" role="status">
+      <div className={cn('flex flex-col items-center gap-2 text-muted-foreground', textSize)} role="status">
         <Spinner className="size-5 text-primary" />
         Finding licensed image…
       </div>
     );
   } else if (lookup.phase === 'none' || isBroken) {
     content = (
-      <div className="relative z-10 flex flex-col items-center gap-1.5 text-sm text-muted-foreground">
+      <div className={cn('relative z-10 flex flex-col items-center gap-1.5 text-muted-foreground', textSize)}>
         <ImageOff aria-hidden="true" className="size-6" />
         No verified image found
         <Button variant="secondary" size="sm" onClick={retry}>
@@ -138,7 +139,7 @@ export function SpeciesPhoto({ species, curated, large = false }: SpeciesPhotoPr
     );
   } else {
     content = (
-      <div className="flex flex-col items-center gap-1.5 text-sm text-muted-foreground">
+      <div className={cn('flex flex-col items-center gap-1.5 text-muted-foreground', textSize)}>
         <ImageOff aria-hidden="true" className="size-6" />
         Verified image required
       </div>
