@@ -80,7 +80,7 @@ export function RuleCard({
   return (
     <article className="rounded-xl border border-border bg-card p-4">
       {general ? (
-        <p className="font-bold first-letter:uppercase">{context}</p>
+        <p className="font-bold">{context.charAt(0).toUpperCase() + context.slice(1)}</p>
       ) : (
         <p className="font-bold">{rule.jurisdiction}</p>
       )}
@@ -113,7 +113,7 @@ export function RuleCard({
               <p
                 className={cn(
                   'text-[11px] font-bold tracking-wide',
-                  closed ? 'text-destructive' : 'text-success',
+                  closed ? 'text-destructive' : 'text-green-800',
                 )}
               >
                 {closed ? 'CLOSED SEASON' : 'SEASON OPEN'}

@@ -163,11 +163,12 @@ export function RegulationsModeList({
         <section className="rounded-2xl border border-primary/30 bg-primary/5 p-4" aria-label="General rules">
           <h2 className="text-lg font-semibold">General rules</h2>
           <p className="text-sm text-muted-foreground">
-            These apply to every species, also those listed below.
+            {[...new Set(generalRules.map((rule) => rule.jurisdiction))].join(', ')}: these hold beside each
+            species’ own rules.
           </p>
-          <div className="mt-3 grid gap-3">
+          <div className="mt-3 grid gap-3 lg:grid-cols-3">
             {generalRules.map((rule) => (
-              <RuleCard key={rule.id} rule={rule} environment={environment} now={now} />
+              <RuleCard key={rule.id} rule={rule} environment={environment} now={now} general />
             ))}
           </div>
         </section>

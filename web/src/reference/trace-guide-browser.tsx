@@ -12,7 +12,7 @@ import { TraceGuideDialog } from './trace-guide-dialog';
 import { ALL_STYLES, filterTraceGuides, TRACE_STYLES, type TraceGuide } from './trace-guides';
 import { BUILT_IN_TRACE_GUIDES } from './trace-guides-built-in';
 
-const DIFFICULTY_TONE = { Easy: 'freshwater', Intermediate: 'warning', Advanced: 'danger' } as const;
+const DIFFICULTY_TONE = { Easy: 'primary', Intermediate: 'warning', Advanced: 'danger' } as const;
 
 export function TraceGuideBrowser() {
   const [environment] = useEnvironmentState();
