@@ -2,7 +2,7 @@
 // search, the coastal region, species cards or rule panels, and one species in a dialog.
 
 import { Search, ShieldAlert } from 'lucide-react';
-import { useCallback, useDeferredValue, useEffect, useId, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { useEnvironmentState } from '@/storage/environment-selector';
 import { useCopyFirst } from '@/storage/use-copy-first';
 import { Input } from '@/ui/input';
@@ -13,6 +13,7 @@ import { speciesGuideSource } from './species-data';
 import { SpeciesDialog } from './species-dialog';
 import { GUIDE_MESSAGES, type GuideSpecies, groupSpecies, indexSpecies, screenTexts } from './species-guide';
 import { RegulationsModeList, SpeciesModeList } from './species-lists';
+import { markListCommitted, markSearchTyped, markSpeciesOpened } from './species-marks';
 
 const NOW_REFRESH_MS = 60_000;
 const NO_SPECIES: GuideSpecies[] = [];
@@ -64,16 +65,25 @@ export function SpeciesBrowser({ mode = 'species' }: { mode?: 'species' | 'regul
 
   const species = guide.value?.species ?? NO_SPECIES;
   const index = useMemo(() => indexSpecies(species), [species]);
-  // The typed text shows at once; the lists follow without holding up the next keystroke.
-  const query = useDeferredValue(search);
-  const groups = useMemo(() => groupSpecies(index, query, region), [index, query, region]);
+  // Filtered in the keystroke itself: with the names indexed once and the cards memoised, the list
+  // updates within the frame (bench/species-browser.ts).
+  const groups = useMemo(() => groupSpecies(index, search, region), [index, search, region]);
   const regionLabel = SPECIES_REGIONS.find((entry) => entry.value === region)?.label ?? '';
 
   const changeRegion = (value: SpeciesRegionValue) => {
     setRegion(value);
     storeRegion(value);
   };
-  const open = useCallback((row: GuideSpecies) => setSelected(row), []);
+  const open = useCallback((row: GuideSpecies) => {
+    markSpeciesOpened();
+    setSelected(row);
+  }, []);
+
+  const shownSource = guide.source === 'none' ? null : guide.source;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: marks follow each committed list.
+  useLayoutEffect(() => {
+    if (shownSource) markListCommitted(shownSource);
+  }, [groups, shownSource]);
 
   let content: React.ReactNode;
   if (guide.loading) {
@@ -96,6 +106,7 @@ export function SpeciesBrowser({ mode = 'species' }: { mode?: 'species' | 'regul
       <RegulationsModeList
         species={groups.regulations}
         generalRules={guide.value.generalRules}
+        isSearching={groups.isSearching}
         environment={environment}
         now={now}
       />
@@ -133,7 +144,10 @@ export function SpeciesBrowser({ mode = 'species' }: { mode?: 'species' | 'regul
               id={searchId}
               type="search"
               value={search}
-              onChange={(event) => setSearch(event.target.value)}
+              onChange={(event) => {
+                markSearchTyped();
+                setSearch(event.target.value);
+              }}
               placeholder="Search name, alias or scientific name"
               className="pl-9"
               autoComplete="off"

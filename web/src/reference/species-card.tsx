@@ -19,7 +19,7 @@ export const SpeciesCard = memo(function SpeciesCard({
   return (
     <li
       className={cn(
-        'relative overflow-hidden rounded-2xl border bg-card shadow-xs transition-shadow focus-within:ring-2 focus-within:ring-ring hover:shadow-md',
+        'relative overflow-hidden rounded-2xl border bg-card shadow-xs transition-shadow [contain-intrinsic-size:auto_16rem] [content-visibility:auto] focus-within:ring-2 focus-within:ring-ring hover:shadow-md',
         isProhibited ? 'border-destructive/60' : 'border-border',
       )}
     >

@@ -146,37 +146,55 @@ const RulesPanel = memo(function RulesPanel({
   );
 });
 
+const GeneralRules = memo(function GeneralRules({
+  rules,
+  environment,
+  now,
+}: {
+  rules: readonly RuleRow[];
+  environment: FishingEnvironment;
+  now: Date;
+}) {
+  if (rules.length === 0) return null;
+  return (
+    <section className="rounded-2xl border border-primary/30 bg-primary/5 p-4" aria-label="General rules">
+      <h2 className="text-lg font-semibold">General rules</h2>
+      <p className="text-sm text-muted-foreground">
+        {[...new Set(rules.map((rule) => rule.jurisdiction))].join(', ')}: these hold beside each species’ own
+        rules.
+      </p>
+      <div className="mt-3 grid gap-3 lg:grid-cols-3">
+        {rules.map((rule) => (
+          <RuleCard key={rule.id} rule={rule} environment={environment} now={now} general />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+/** One panel per species; the general rules lead, or follow the matches while a search narrows them. */
 export function RegulationsModeList({
   species,
   generalRules,
+  isSearching,
   environment,
   now,
 }: {
   species: readonly GuideSpecies[];
   generalRules: readonly RuleRow[];
+  isSearching: boolean;
   environment: FishingEnvironment;
   now: Date;
 }) {
+  const general = <GeneralRules rules={generalRules} environment={environment} now={now} />;
   return (
     <div className="grid gap-4">
-      {generalRules.length > 0 ? (
-        <section className="rounded-2xl border border-primary/30 bg-primary/5 p-4" aria-label="General rules">
-          <h2 className="text-lg font-semibold">General rules</h2>
-          <p className="text-sm text-muted-foreground">
-            {[...new Set(generalRules.map((rule) => rule.jurisdiction))].join(', ')}: these hold beside each
-            species’ own rules.
-          </p>
-          <div className="mt-3 grid gap-3 lg:grid-cols-3">
-            {generalRules.map((rule) => (
-              <RuleCard key={rule.id} rule={rule} environment={environment} now={now} general />
-            ))}
-          </div>
-        </section>
-      ) : null}
+      {isSearching ? null : general}
       {species.length === 0 ? <p className="text-sm">{GUIDE_MESSAGES.noMatch}</p> : null}
       {species.map((row) => (
         <RulesPanel key={row.id} species={row} environment={environment} now={now} />
       ))}
+      {isSearching ? general : null}
     </div>
   );
 }
