@@ -1,5 +1,6 @@
 // Stretches of the South African coast, each with the saltwater species commonly caught there, and
-// the region choice that the species picker and the species browser share.
+// the region choice that the species picker and the species browser share. Names match the
+// dataset's common names letter for letter (regions.test.ts checks them against it).
 import { readKey, writeKeyQuietly } from '@/backend/key-value';
 
 export type SpeciesRegionValue =
