@@ -62,7 +62,7 @@ function currentRules() {
     .eq('verification_status', 'verified');
 }
 
-/** Loads the guide of an environment; see the module header for the order of its steps. */
+/** The guide of an environment: its device copy, and the live load that writes the copies back. */
 export function speciesGuideSource(environment: FishingEnvironment): CopyFirstSource<SpeciesGuide> {
   return {
     readCopy: async () => readKeptGuide(environment),
