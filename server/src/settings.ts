@@ -22,6 +22,7 @@ export interface Settings {
   openMeteoArchiveUrl: string;
   openMeteoMarineUrl: string;
   inaturalistUrl: string;
+  inaturalistSiteUrl: string;
   wikipediaUrl: string;
   commonsUrl: string;
   mapTilesUrl: string;
@@ -114,6 +115,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openMeteoArchiveUrl: text(env, 'GILLORA_OPEN_METEO_ARCHIVE_URL', 'https://archive-api.open-meteo.com'),
     openMeteoMarineUrl: text(env, 'GILLORA_OPEN_METEO_MARINE_URL', 'https://marine-api.open-meteo.com'),
     inaturalistUrl: text(env, 'GILLORA_INATURALIST_URL', 'https://api.inaturalist.org'),
+    inaturalistSiteUrl: text(env, 'GILLORA_INATURALIST_SITE_URL', 'https://www.inaturalist.org'),
     wikipediaUrl: text(env, 'GILLORA_WIKIPEDIA_URL', 'https://en.wikipedia.org'),
     commonsUrl: text(env, 'GILLORA_COMMONS_URL', 'https://commons.wikimedia.org'),
     mapTilesUrl: text(env, 'GILLORA_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

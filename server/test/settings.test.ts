@@ -15,6 +15,7 @@ describe('settings', () => {
       emailConfirmation: true,
       requestTimeoutMs: 15000,
       whatsappUrl: 'https://wa.me',
+      inaturalistSiteUrl: 'https://www.inaturalist.org',
       devMailboxOpen: false,
     });
     expect(settings.webDir.endsWith('dist/web')).toBe(true);

@@ -47,6 +47,7 @@ export function metaRoutes(services: Services): Hono {
         openMeteoArchiveUrl: settings.openMeteoArchiveUrl,
         openMeteoMarineUrl: settings.openMeteoMarineUrl,
         inaturalistUrl: settings.inaturalistUrl,
+        inaturalistSiteUrl: settings.inaturalistSiteUrl,
         wikipediaUrl: settings.wikipediaUrl,
         commonsUrl: settings.commonsUrl,
         mapTilesUrl: settings.mapTilesUrl,

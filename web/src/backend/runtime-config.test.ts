@@ -38,6 +38,7 @@ describe('loadRuntimeConfig', () => {
       publicKey: 'gillora_pk_served',
       requestTimeoutMs: 9000,
       openMeteoForecastUrl: 'https://api.open-meteo.com',
+      inaturalistSiteUrl: 'https://www.inaturalist.org',
     });
     expect(getRuntimeConfig()).toEqual(config);
     expect(JSON.parse(localStorage.getItem(RUNTIME_CONFIG_STORAGE_KEY) ?? '{}').publicKey).toBe(

@@ -10,6 +10,8 @@ export interface RuntimeConfig {
   openMeteoArchiveUrl: string;
   openMeteoMarineUrl: string;
   inaturalistUrl: string;
+  /** The iNaturalist site whose /taxa/{id} pages credit a photo found through the API. */
+  inaturalistSiteUrl: string;
   wikipediaUrl: string;
   commonsUrl: string;
   mapTilesUrl: string;
@@ -44,6 +46,7 @@ export function defaultRuntimeConfig(): RuntimeConfig {
     openMeteoArchiveUrl: 'https://archive-api.open-meteo.com',
     openMeteoMarineUrl: 'https://marine-api.open-meteo.com',
     inaturalistUrl: 'https://api.inaturalist.org',
+    inaturalistSiteUrl: 'https://www.inaturalist.org',
     wikipediaUrl: 'https://en.wikipedia.org',
     commonsUrl: 'https://commons.wikimedia.org',
     mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

@@ -207,13 +207,16 @@ export interface RegulationSourceRow {
 
 export interface RegulationRow {
   id: Uuid;
-  species_id: Uuid;
+  /** null for a general rule of its jurisdiction (species not listed, the cumulative daily bag). */
+  species_id: Uuid | null;
   minimum_size_cm: number | null;
   minimum_mass_kg: number | null;
   daily_bag_limit: number | string | null;
   bag_limit_kind: string | null;
   prohibited: boolean;
   jurisdiction: string;
+  /** The stretch of coast or water the rule is limited to; null when it holds in the whole jurisdiction. */
+  area: string | null;
   fishing_context: string | null;
   special_conditions: string | null;
   superseded_at: Timestamp | null;
