@@ -112,15 +112,6 @@ export default defineConfig({
     emptyOutDir: true,
     // Every browser the app supports preloads modules itself, so the page carries no stand-in for it.
     modulePreload: { polyfill: false },
-    // Six hash characters tell a build's few dozen files apart; every import names them, so each is paid
-    // for in every page's code.
-    rolldownOptions: {
-      output: {
-        entryFileNames: 'assets/[name]-[hash:6].js',
-        chunkFileNames: 'assets/[name]-[hash:6].js',
-        assetFileNames: 'assets/[name]-[hash:6][extname]',
-      },
-    },
   },
   server: {
     proxy: {
