@@ -64,7 +64,7 @@ function SectionRow({ section, href }: { section: HubSection; href: string | nul
           {inner}
         </a>
       ) : (
-        <div className={`${ROW} opacity-80`}>{inner}</div>
+        <div className={ROW}>{inner}</div>
       )}
     </li>
   );
@@ -115,7 +115,7 @@ export function ExplorePage() {
           {signupInner}
         </a>
       ) : (
-        <div className={`${ROW} border-dashed opacity-80`}>{signupInner}</div>
+        <div className={`${ROW} border-dashed`}>{signupInner}</div>
       )}
     </div>
   );
