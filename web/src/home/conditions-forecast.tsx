@@ -54,7 +54,7 @@ export function ConditionsForecast({
   const isMarine = environment === 'marine';
   const days = conditions.daily.slice(0, FORECAST_DAYS);
   return (
-    <div className="grid gap-4 pt-3">
+    <div className="grid grid-cols-1 gap-4 pt-3">
       <div className="flex items-center justify-between gap-3 text-sm text-muted-foreground">
         <span>Phone location · {timeWithDay(Date.parse(conditions.observed_at), momentMs)}</span>
         <button
@@ -66,7 +66,7 @@ export function ConditionsForecast({
           <RefreshCw aria-hidden="true" className="size-4" />
         </button>
       </div>
-      <div>
+      <div className="min-w-0">
         <p className="text-xs font-semibold tracking-wider text-primary uppercase">Weather forecast</p>
         <h3 className="text-base font-semibold">Next {FORECAST_DAYS} days</h3>
         <section

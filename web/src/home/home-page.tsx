@@ -36,14 +36,14 @@ export function HomePage() {
   }, [hash, key]);
 
   return (
-    <div className="mx-auto grid w-full max-w-5xl gap-4 lg:grid-cols-[minmax(0,1.15fr)_minmax(0,1fr)] lg:items-start lg:gap-6">
+    <div className="mx-auto grid w-full max-w-5xl grid-cols-1 gap-4 lg:grid-cols-[minmax(0,1.15fr)_minmax(0,1fr)] lg:items-start lg:gap-6">
       <h1 className="sr-only">Your Gillora dashboard</h1>
-      <div className="grid gap-4">
+      <div className="grid min-w-0 grid-cols-1 gap-4">
         <TodaysOutlook environment={environment} />
         <LocalConditionsCard environment={environment} openForecast={openForecast} />
         <ToolsRow environment={environment} />
       </div>
-      <div className="grid gap-4">
+      <div className="grid min-w-0 grid-cols-1 gap-4">
         <ExploreCard environment={environment} />
         {reminder.value ? <LicenceReminderCard reminder={reminder.value} /> : null}
         {trip.value ? <NextTripCard trip={trip.value} /> : null}

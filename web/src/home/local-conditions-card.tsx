@@ -75,7 +75,7 @@ export function LocalConditionsCard({
     const conditions = card.conditions;
     body = (
       <>
-        <ul className="grid grid-cols-3 gap-2 sm:grid-cols-6 lg:grid-cols-3 xl:grid-cols-6">
+        <ul className="grid grid-cols-3 gap-2 sm:grid-cols-6 lg:grid-cols-3">
           {currentReadings(conditions, environment, nowMs).map((reading) => {
             const Icon = READING_ICONS[reading.kind];
             return (
@@ -91,7 +91,7 @@ export function LocalConditionsCard({
           id="weather-details"
           open={forecastOpen}
           onToggle={(event) => setForecastOpen(event.currentTarget.open)}
-          className="mt-3 rounded-xl border border-border px-3 py-2"
+          className="mt-3 min-w-0 rounded-xl border border-border px-3 py-2"
         >
           <summary className="flex cursor-pointer list-none items-center justify-between py-1 text-sm font-semibold [&::-webkit-details-marker]:hidden">
             {isMarine ? 'Forecast & tide times' : 'Weather forecast'}
@@ -130,7 +130,7 @@ export function LocalConditionsCard({
     <section
       id="local-conditions"
       aria-labelledby="local-conditions-title"
-      className="scroll-mt-20 rounded-2xl border border-border bg-card p-4 shadow-sm"
+      className="min-w-0 scroll-mt-20 rounded-2xl border border-border bg-card p-4 shadow-sm"
     >
       <header className="mb-3 flex items-start gap-3">
         <span className="flex size-10 shrink-0 items-center justify-center rounded-full bg-primary/10 text-primary">

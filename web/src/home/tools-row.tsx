@@ -30,7 +30,7 @@ function tools(environment: FishingEnvironment): Tool[] {
 export function ToolsRow({ environment }: { environment: FishingEnvironment }) {
   return (
     <nav aria-label="Fishing tools">
-      <ul className="grid grid-cols-4 gap-2 sm:grid-cols-7">
+      <ul className="grid grid-cols-4 gap-2 sm:grid-cols-7 lg:grid-cols-4">
         {tools(environment).map((tool) => {
           const Icon = tool.icon;
           const isHere = tool.to.startsWith('#');
