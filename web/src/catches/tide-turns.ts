@@ -9,11 +9,11 @@ export interface TideTurn {
 }
 
 const HOUR_MS = 3_600_000;
-export const MAX_TIDE_TURNS = 30;
+const MAX_TIDE_TURNS = 30;
 /** Two opposite turns closer in time than this are a wobble of the model, not a tide. */
-export const MIN_TURN_SPACING_MS = 2 * HOUR_MS;
+const MIN_TURN_SPACING_MS = 2 * HOUR_MS;
 /** Two opposite turns whose levels differ by less than this (metres) are a wobble too. */
-export const MIN_TURN_RANGE_M = 0.02;
+const MIN_TURN_RANGE_M = 0.02;
 const SA_TIME_ZONE = 'Africa/Johannesburg';
 
 interface Candidate extends TideTurn {

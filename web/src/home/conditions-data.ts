@@ -19,7 +19,7 @@ export const CONDITIONS_MESSAGES = {
 } as const;
 
 /** The home screen takes a position up to ten minutes old. */
-export const POSITION_MAX_AGE_MS = 600_000;
+const POSITION_MAX_AGE_MS = 600_000;
 
 export type LookupResult =
   | { kind: 'ready'; conditions: LocalConditions }

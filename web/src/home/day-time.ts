@@ -28,7 +28,7 @@ function formatsFor(timeZone: string | undefined) {
 }
 
 /** The calendar day (YYYY-MM-DD) of an instant in the zone. */
-export function zoneDay(ms: number, timeZone?: string): string {
+function zoneDay(ms: number, timeZone?: string): string {
   return formatsFor(timeZone).day.format(ms);
 }
 

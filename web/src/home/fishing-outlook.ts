@@ -41,7 +41,7 @@ const HOUR_MS = 3_600_000;
 const SA_TIME_ZONE = 'Africa/Johannesburg';
 const START_SCORE = 42;
 
-export const HEADLINES: Record<OutlookLevel, string> = {
+const HEADLINES: Record<OutlookLevel, string> = {
   Caution: 'Conditions need extra care',
   'Prime window': 'Several useful factors line up',
   Promising: 'Worth considering a session',
@@ -56,7 +56,7 @@ const ROUGH_APPROACH =
 const CALM_APPROACH =
   'Start with a bait and sinker matched to the current and your rod rating. Adjust after checking the actual water and bottom.';
 
-export const CALM_OPTIONS: readonly OutlookOption[] = [
+const CALM_OPTIONS: readonly OutlookOption[] = [
   {
     habitat: 'If fishing sand or mixed ground',
     species: 'Kob',

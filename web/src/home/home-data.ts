@@ -30,7 +30,7 @@ export type NextTrip = Pick<Tables['trips'], 'id' | 'title' | 'starts_at'> & {
   species: { common_name: string } | null;
 };
 
-export const TRIP_SELECT = 'id,title,starts_at,fishing_locations(name),species(common_name)';
+const TRIP_SELECT = 'id,title,starts_at,fishing_locations(name),species(common_name)';
 
 /** Catch id → signed address of its first photo ('' when none could be made). */
 export type ThumbnailMap = Record<string, string>;

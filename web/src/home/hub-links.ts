@@ -53,7 +53,7 @@ export function hubSections(environment: FishingEnvironment): HubSection[] {
 }
 
 /** The Hub's word for the environment. */
-export function hubEnvironment(environment: FishingEnvironment): 'freshwater' | 'saltwater' {
+function hubEnvironment(environment: FishingEnvironment): 'freshwater' | 'saltwater' {
   return environment === 'freshwater' ? 'freshwater' : 'saltwater';
 }
 

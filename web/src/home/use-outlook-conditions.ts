@@ -8,7 +8,7 @@ import { DASHBOARD_CONDITIONS_UPDATED_EVENT } from '@/storage/dashboard-conditio
 import type { FishingEnvironment } from '@/storage/selection';
 import { readConditionsCopy } from './conditions-data';
 
-export const OUTLOOK_REFRESH_MS = 60_000;
+const OUTLOOK_REFRESH_MS = 60_000;
 
 export interface OutlookRead {
   conditions: LocalConditions | null;
