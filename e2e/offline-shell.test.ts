@@ -100,7 +100,11 @@ async function keptPages(page: Page): Promise<Record<string, string[]>> {
 }
 
 const SCREENS: [path: string, shows: (page: Page) => Promise<void>][] = [
-  ['/', (page) => page.getByRole('heading', { name: 'Home', level: 1 }).waitFor()],
+  [
+    '/',
+    (page) =>
+      page.getByRole('heading', { name: 'Your Gillora dashboard', level: 1 }).waitFor({ state: 'attached' }),
+  ],
   ['/catches/new', (page) => page.getByRole('heading', { name: 'Log a catch' }).waitFor()],
   ['/journal', (page) => page.getByRole('heading', { name: 'Catch history' }).waitFor()],
   ['/settings', (page) => page.getByRole('button', { name: 'Check for updates' }).waitFor()],

@@ -104,6 +104,7 @@ const localMinutes = (epochMs: number, offsetS: number) =>
 function dailyVariable(
   kind: 'weather' | 'marine',
   name: string,
+  source: Record<string, Variable>,
 ): { unit: string; decimals: number; value: DailyValue } | undefined {
   if (kind === 'weather') {
     if (name === 'sunrise' || name === 'sunset') {
@@ -129,7 +130,7 @@ function dailyVariable(
       uv_index_max: ['uv_index', 'max'],
     };
     const entry = table[name];
-    return entry ? dailyOf(WEATHER, entry[0], entry[1]) : undefined;
+    return entry ? dailyOf(source, entry[0], entry[1]) : undefined;
   }
   const table: Record<string, [string, 'max' | 'min' | 'sum' | 'dominant']> = {
     wave_height_max: ['wave_height', 'max'],
@@ -141,7 +142,7 @@ function dailyVariable(
     wind_wave_height_max: ['wind_wave_height', 'max'],
   };
   const entry = table[name];
-  return entry ? dailyOf(MARINE, entry[0], entry[1]) : undefined;
+  return entry ? dailyOf(source, entry[0], entry[1]) : undefined;
 }
 
 const round = (value: number | string | null, decimals: number) =>
@@ -158,7 +159,33 @@ function badRequest(res: ServerResponse, reason: string): void {
   sendJson(res, 400, { error: true, reason });
 }
 
-function answer(kind: 'weather' | 'marine', req: FakeRequest, res: ServerResponse, now: () => number): void {
+/** A fixed value, or values by hour since the epoch (UTC), standing in for a variable's own series. */
+export type SeriesOverride = number | null | ((epochHour: number) => number | null);
+
+/** The variables of a service with the overrides a test has set. */
+function variablesOf(
+  kind: 'weather' | 'marine',
+  overrides: Map<string, SeriesOverride>,
+): Record<string, Variable> {
+  const base = kind === 'weather' ? WEATHER : MARINE;
+  const variables: Record<string, Variable> = { ...base };
+  for (const [name, override] of overrides) {
+    if (!base[name]) continue;
+    variables[name] = {
+      ...base[name],
+      value: typeof override === 'function' ? (h) => override(h) : () => override,
+    };
+  }
+  return variables;
+}
+
+function answer(
+  kind: 'weather' | 'marine',
+  req: FakeRequest,
+  res: ServerResponse,
+  now: () => number,
+  overrides: Map<string, SeriesOverride>,
+): void {
   const q = req.query;
   const lat = Number(q.latitude);
   const lon = Number(q.longitude);
@@ -170,7 +197,7 @@ function answer(kind: 'weather' | 'marine', req: FakeRequest, res: ServerRespons
     badRequest(res, `Longitude must be in range of -180 to 180°. Given: ${q.longitude}.`);
     return;
   }
-  const variables = kind === 'weather' ? WEATHER : MARINE;
+  const variables = variablesOf(kind, overrides);
   const tz = offsetFor(q.timezone);
   const unixtime = q.timeformat === 'unixtime';
   const hourlyNames = q.hourly ? q.hourly.split(',') : [];
@@ -190,7 +217,7 @@ function answer(kind: 'weather' | 'marine', req: FakeRequest, res: ServerRespons
     }
   }
   for (const name of dailyNames) {
-    if (!dailyVariable(kind, name)) {
+    if (!dailyVariable(kind, name, variables)) {
       badRequest(
         res,
         `Cannot initialize ${kind === 'weather' ? 'DailyWeatherVariable' : 'MarineVariableDaily'} from invalid String value ${name} for key daily`,
@@ -283,7 +310,7 @@ function answer(kind: 'weather' | 'marine', req: FakeRequest, res: ServerRespons
       days.push(unixtime ? Math.round(t / 1000) : new Date(t).toISOString().slice(0, 10));
       starts.push((t - tz.offsetS * 1000) / HOUR_MS);
     }
-    const defs = dailyNames.map((n) => [n, dailyVariable(kind, n)!] as const);
+    const defs = dailyNames.map((n) => [n, dailyVariable(kind, n, variables)!] as const);
     body.daily_units = Object.fromEntries([
       ['time', unixtime ? 'unixtime' : 'iso8601'],
       ...defs.map(([n, d]) => [n, d.unit]),
@@ -300,19 +327,37 @@ export interface OpenMeteoFake extends FakeServer {
   forecastUrl: string;
   archiveUrl: string;
   marineUrl: string;
+  /**
+   * Answers the named hourly variable (weather or marine) with `value` from now on, and the daily
+   * series made from it likewise; `null` answers it as the real service does where it has no data.
+   */
+  setSeries(name: string, value: SeriesOverride): void;
 }
 
 /** Starts the fake. `now` lets a test pin the clock the answers are built around. */
 export async function startOpenMeteoFake(now: () => number = Date.now): Promise<OpenMeteoFake> {
+  const overrides = new Map<string, SeriesOverride>();
   const fake = await startFake((req, res) => {
     if (req.path === '/v1/forecast' || req.path === '/v1/archive' || req.path === '/v1/era5') {
-      answer('weather', req, res, now);
+      answer('weather', req, res, now, overrides);
     } else if (req.path === '/v1/marine') {
-      answer('marine', req, res, now);
+      answer('marine', req, res, now, overrides);
     } else {
       sendJson(res, 404, { error: true, reason: 'Not Found' });
     }
   });
   // One server answers all three; the app only sees three base addresses.
-  return { ...fake, forecastUrl: fake.url, archiveUrl: fake.url, marineUrl: fake.url };
+  return {
+    ...fake,
+    forecastUrl: fake.url,
+    archiveUrl: fake.url,
+    marineUrl: fake.url,
+    setSeries: (name, value) => {
+      overrides.set(name, value);
+    },
+    reset: () => {
+      fake.reset();
+      overrides.clear();
+    },
+  };
 }

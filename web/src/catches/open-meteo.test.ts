@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   fetchConditionsSnapshot,
   fetchLocalConditions,
-  findTideTurns,
   moonPhaseFraction,
   nearestHourIndex,
   weatherLabel,
@@ -233,6 +232,14 @@ describe('fetchLocalConditions', () => {
     expect(local.daily[0].tides).toHaveLength(2);
   });
 
+  it('sends both local lookups under the request time limit', async () => {
+    await fetchLocalConditions(-34, 18);
+    const inits = vi
+      .mocked(fetch)
+      .mock.calls.map((call) => (call as unknown[])[1] as RequestInit | undefined);
+    expect(inits.map((init) => init?.signal)).toEqual([expect.any(AbortSignal), expect.any(AbortSignal)]);
+  });
+
   it('fails as a whole when the saltwater marine service is down', async () => {
     answers.marine = { status: 500, body: {} };
     await expect(fetchLocalConditions(-34, 18)).rejects.toThrow(
@@ -241,24 +248,12 @@ describe('fetchLocalConditions', () => {
   });
 });
 
-describe('hours and turns', () => {
+describe('hours', () => {
   it('prefers the earlier of two equally near hours', () => {
     expect(nearestHourIndex(['2026-01-15T06:00', '2026-01-15T07:00'], Date.UTC(2026, 0, 15, 6, 30), 0)).toBe(
       0,
     );
     expect(nearestHourIndex([], Date.now(), 0)).toBe(0);
-  });
-
-  it('counts the last hour of a flat top as the high', () => {
-    const labels = hourlyLabels(NOW + 3_600_000, 4);
-    expect(findTideTurns(labels, [1.0, 1.2, 1.2, 1.1], 0, NOW)).toEqual([
-      { kind: 'High', time: new Date(Date.parse(`${labels[2]}Z`)).toISOString(), height_m: 1.2 },
-    ]);
-  });
-
-  it('skips hours at or before now and gaps in the series', () => {
-    const labels = hourlyLabels(NOW - 3_600_000 * 2, 6);
-    expect(findTideTurns(labels, [0, 1, 0, null, 1, 0], 0, NOW)).toEqual([]);
   });
 });
 

@@ -4,6 +4,9 @@
 import type { ConditionsRawSnapshot } from '@/backend';
 import { getRuntimeConfig } from '@/backend/runtime-config';
 import type { FishingEnvironment } from '@/storage/selection';
+import { findTideTurns, saDay, type TideTurn } from './tide-turns';
+
+export type { TideTurn } from './tide-turns';
 
 /** The full lookup kept with a conditions row; the outbox adds `context_updated_at`. */
 export type RawSnapshot = ConditionsRawSnapshot;
@@ -25,12 +28,6 @@ export interface ConditionValues {
 
 export interface ConditionsSnapshot extends ConditionValues {
   raw_snapshot: RawSnapshot;
-}
-
-export interface TideTurn {
-  kind: 'High' | 'Low';
-  time: string;
-  height_m: number;
 }
 
 export interface DailyOutlook {
@@ -57,7 +54,6 @@ const DAY_MS = 86_400_000;
 const FORECAST_LIMIT_DAYS = 15.5;
 const ARCHIVE_AFTER_DAYS = -5;
 const MARINE_HISTORY_DAYS = -92;
-const MAX_TIDE_TURNS = 30;
 const SYNODIC_MONTH_DAYS = 29.530588853;
 const REFERENCE_NEW_MOON_MS = Date.UTC(2000, 0, 6, 18, 14);
 const SA_TIME_ZONE = 'Africa/Johannesburg';
@@ -295,42 +291,6 @@ export async function fetchConditionsSnapshot(
   };
 }
 
-/**
- * High and low turns of the hourly sea level after `nowMs`. On a flat top or bottom the last hour
- * of the flat counts.
- */
-export function findTideTurns(
-  labels: unknown[],
-  levels: unknown[],
-  offsetSeconds: number,
-  nowMs: number,
-  limit = MAX_TIDE_TURNS,
-): TideTurn[] {
-  const turns: TideTurn[] = [];
-  for (let i = 1; i < levels.length - 1 && turns.length < limit; i += 1) {
-    const [previous, value, next] = [levels[i - 1], levels[i], levels[i + 1]];
-    if (typeof previous !== 'number' || typeof value !== 'number' || typeof next !== 'number') continue;
-    const instant = labelInstant(labels[i], offsetSeconds);
-    if (instant === null || instant <= nowMs) continue;
-    const kind =
-      value >= previous && value > next ? 'High' : value <= previous && value < next ? 'Low' : null;
-    if (kind) turns.push({ kind, time: new Date(instant).toISOString(), height_m: value });
-  }
-  return turns;
-}
-
-const saDayFormat = new Intl.DateTimeFormat('en-CA', {
-  timeZone: SA_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The calendar day (YYYY-MM-DD) of an instant in South African time. */
-export function saDay(instant: string | number): string {
-  return saDayFormat.format(new Date(instant));
-}
-
 /** Current conditions and the seven-day outlook at a position. */
 export async function fetchLocalConditions(
   latitude: number,
@@ -357,8 +317,8 @@ export async function fetchLocalConditions(
   ]);
   const isMarine = environment === 'marine';
   const [weatherResponse, marineResponse] = await Promise.all([
-    getJson(weatherUrl),
-    isMarine ? getJson(marineUrl) : Promise.resolve(null),
+    getJson(weatherUrl, config.requestTimeoutMs),
+    isMarine ? getJson(marineUrl, config.requestTimeoutMs) : Promise.resolve(null),
   ]);
   if (!weatherResponse.ok || (isMarine && !marineResponse?.ok)) {
     throw new Error(LOCAL_CONDITIONS_UNAVAILABLE_MESSAGE);

@@ -78,6 +78,8 @@ function table(name: string) {
     eq: (column: string, value: unknown) => filter(column, 'eq', value),
     neq: (column: string, value: unknown) => filter(column, 'neq', value),
     in: (column: string, value: unknown) => filter(column, 'in', value),
+    gte: (column: string, value: unknown) => filter(column, 'gte', value),
+    not: (column: string, op: string, value: unknown) => filter(column, `not_${op}`, value),
     order: () => chain,
     limit: () => chain,
     single() {
