@@ -1,13 +1,50 @@
 /**
  * The journal select (every catch of a user with its species and conditions, newest first) for a user
  * with 10,000 catches: through the data API over HTTP against the same query written by hand and run
- * as the same user inside the server. Prints both medians and their ratio (aim: at most 1.5×).
+ * as the same user inside the server. Prints both medians and their ratio (aim: at most 1.5×), the
+ * data API uncompressed (what the compiler costs), and the answer as the app gets it: gzip on the
+ * wire, its size, and the time until the client holds the decoded text.
  */
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { asCaller } from '../server/src/db/as-caller.ts';
-import { backends, JOURNAL_SELECT, median, postQuery, startBenchServer } from './api-setup.ts';
+import { type BenchServer, backends, JOURNAL_SELECT, median, startBenchServer } from './api-setup.ts';
 
 const CATCHES = 10_000;
 const RUNS = 15;
+
+/** The data API over HTTP with the given Accept-Encoding: the decoded text and the bytes on the wire. */
+function postRaw(bench: BenchServer, body: unknown, encoding: 'identity' | 'gzip') {
+  const target = new URL(bench.server.url);
+  return new Promise<{ text: string; wireBytes: number }>((resolve, reject) => {
+    const request = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: '/rest/v1/query',
+        method: 'POST',
+        headers: {
+          apikey: bench.key,
+          authorization: `Bearer ${bench.user.token}`,
+          'content-type': 'application/json',
+          'accept-encoding': encoding,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const decoded = response.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw;
+          if (response.statusCode !== 200) reject(new Error(`query failed: ${response.statusCode}`));
+          else resolve({ text: decoded.toString(), wireBytes: raw.length });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
 
 const HAND_WRITTEN = `
   select coalesce(json_agg(json_build_object(
@@ -43,26 +80,36 @@ for (const { label, databaseUrl } of backends()) {
       return `{"data":${text}}`;
     };
     // Same answer, and warm caches on both paths.
-    const viaApi = JSON.parse(await postQuery(bench, request)).data as unknown[];
+    const viaApi = JSON.parse((await postRaw(bench, request, 'identity')).text).data as unknown[];
     const viaHand = JSON.parse(await hand()).data as unknown[];
     if (viaApi.length !== CATCHES || viaHand.length !== CATCHES) throw new Error('unexpected row counts');
     if (JSON.stringify(viaApi[0]) !== JSON.stringify(viaHand[0])) throw new Error('the two answers differ');
 
     const apiTimes: number[] = [];
     const handTimes: number[] = [];
+    const gzipTimes: number[] = [];
+    let plainBytes = 0;
+    let gzipBytes = 0;
     for (let i = 0; i < RUNS; i += 1) {
       let start = performance.now();
-      await postQuery(bench, request);
+      plainBytes = (await postRaw(bench, request, 'identity')).wireBytes;
       apiTimes.push(performance.now() - start);
       start = performance.now();
       await hand();
       handTimes.push(performance.now() - start);
+      start = performance.now();
+      gzipBytes = (await postRaw(bench, request, 'gzip')).wireBytes;
+      gzipTimes.push(performance.now() - start);
     }
     const apiMs = median(apiTimes);
     const handMs = median(handTimes);
+    const ratio = apiMs / handMs;
+    const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
     console.log(
-      `${label}: journal of ${CATCHES} catches with conditions: data API ${apiMs.toFixed(1)} ms, ` +
-        `hand-written SQL ${handMs.toFixed(1)} ms, ratio ${(apiMs / handMs).toFixed(2)}× (median of ${RUNS})`,
+      `${label}: journal of ${CATCHES} catches with conditions: data API ${apiMs.toFixed(1)} ms ` +
+        `(${mb(plainBytes)} MB), hand-written SQL ${handMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)}× ` +
+        `(aim ≤ 1.5×) ${ratio <= 1.5 ? 'ok' : 'OVER'}; gzip for the wire ${median(gzipTimes).toFixed(1)} ms ` +
+        `(${mb(gzipBytes)} MB) (median of ${RUNS})`,
     );
   } finally {
     await bench.close();

@@ -1,59 +1,87 @@
-// Gzip size of the JavaScript that /auth and / load before they render, measured in Chromium
-// against the production build served by the real server. Aim: at most 150 KB each.
-import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+// Bytes that cross the wire before /auth (the sign-in form) and / (the home screen) are usable, as
+// Chromium receives them (CDP `Network.loadingFinished`, encodedDataLength: headers and the body as
+// sent, compressed or not), against the production build served by the real server, with no offline
+// worker and an empty cache. Aims: the scripts at most 150 KB, everything at most 250 KB.
+import type { CDPSession } from 'playwright-core';
 import { DESKTOP } from '../e2e/harness/browser.ts';
 import { createConfirmedUser, signInThroughForm, startWorld } from '../e2e/harness/world.ts';
 
-const AIM_KB = 150;
+const SCRIPT_AIM_KB = 150;
+const TOTAL_AIM_KB = 250;
 
-async function scriptBytes(
-  page: Page,
-  load: () => Promise<void>,
-): Promise<{ files: number; gzip: number; raw: number }> {
-  const bodies: Promise<Buffer>[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script' || response.url().endsWith('.js'))
-      bodies.push(response.body().catch(() => Buffer.alloc(0)));
-  });
+interface Transfer {
+  requests: number;
+  total: number;
+  scripts: number;
+  scriptFiles: number;
+  /** Script bytes after decoding, what the page actually runs. */
+  scriptsDecoded: number;
+}
+
+async function wireBytes(cdp: CDPSession, load: () => Promise<void>): Promise<Transfer> {
+  const types = new Map<string, string>();
+  const decoded = new Map<string, number>();
+  const finished: Array<{ id: string; bytes: number }> = [];
+  const onResponse = (event: { requestId: string; type: string }) => types.set(event.requestId, event.type);
+  const onData = (event: { requestId: string; dataLength: number }) =>
+    decoded.set(event.requestId, (decoded.get(event.requestId) ?? 0) + event.dataLength);
+  const onFinished = (event: { requestId: string; encodedDataLength: number }) =>
+    finished.push({ id: event.requestId, bytes: event.encodedDataLength });
+  cdp.on('Network.responseReceived', onResponse);
+  cdp.on('Network.dataReceived', onData);
+  cdp.on('Network.loadingFinished', onFinished);
   await load();
-  const buffers = await Promise.all(bodies);
+  cdp.off('Network.responseReceived', onResponse);
+  cdp.off('Network.dataReceived', onData);
+  cdp.off('Network.loadingFinished', onFinished);
+  const scripts = finished.filter((f) => types.get(f.id) === 'Script');
   return {
-    files: buffers.length,
-    raw: buffers.reduce((sum, b) => sum + b.length, 0),
-    gzip: buffers.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0),
+    requests: finished.length,
+    total: finished.reduce((sum, f) => sum + f.bytes, 0),
+    scripts: scripts.reduce((sum, f) => sum + f.bytes, 0),
+    scriptFiles: scripts.length,
+    scriptsDecoded: scripts.reduce((sum, f) => sum + (decoded.get(f.id) ?? 0), 0),
   };
 }
 
 const world = await startWorld();
 try {
   const user = await createConfirmedUser(world.server, 'bench');
-  const results: Record<string, { files: number; gzip: number; raw: number }> = {};
+  const results: Record<string, Transfer> = {};
 
-  const authContext = await world.browser.newContext({
+  const context = await world.browser.newContext({
     ...DESKTOP,
     baseURL: world.server.url,
     serviceWorkers: 'block',
   });
-  const authPage = await authContext.newPage();
-  results['/auth'] = await scriptBytes(authPage, async () => {
+  const authPage = await context.newPage();
+  const authCdp = await context.newCDPSession(authPage);
+  await authCdp.send('Network.enable');
+  await authCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  results['/auth'] = await wireBytes(authCdp, async () => {
     await authPage.goto('/auth');
     await authPage.getByRole('button', { name: 'Log in' }).waitFor();
   });
 
   await signInThroughForm(authPage, user);
-  const homePage = await authContext.newPage();
-  results['/'] = await scriptBytes(homePage, async () => {
+  const homePage = await context.newPage();
+  const homeCdp = await context.newCDPSession(homePage);
+  await homeCdp.send('Network.enable');
+  await homeCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  results['/'] = await wireBytes(homeCdp, async () => {
     await homePage.goto('/');
     await homePage.getByRole('navigation', { name: 'Main navigation' }).waitFor();
   });
-  await authContext.close();
+  await context.close();
 
+  const kb = (bytes: number) => bytes / 1024;
+  const verdict = (bytes: number, aim: number) => (kb(bytes) <= aim ? 'ok' : 'OVER');
   for (const [route, r] of Object.entries(results)) {
-    const kb = r.gzip / 1024;
     console.log(
-      `${route.padEnd(6)} ${r.files} scripts, ${(r.raw / 1024).toFixed(1)} KB raw, ${kb.toFixed(1)} KB gzip (aim ≤ ${AIM_KB} KB) ${kb <= AIM_KB ? 'ok' : 'OVER'}`,
+      `${route.padEnd(6)} over the wire: ${kb(r.total).toFixed(1)} KB in ${r.requests} requests ` +
+        `(aim ≤ ${TOTAL_AIM_KB} KB) ${verdict(r.total, TOTAL_AIM_KB)}; scripts ${kb(r.scripts).toFixed(1)} KB ` +
+        `in ${r.scriptFiles} files, ${kb(r.scriptsDecoded).toFixed(1)} KB decoded ` +
+        `(aim ≤ ${SCRIPT_AIM_KB} KB) ${verdict(r.scripts, SCRIPT_AIM_KB)}`,
     );
   }
 } finally {

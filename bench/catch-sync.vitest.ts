@@ -1,10 +1,20 @@
-// A sync run of 200 queued catches with photos against a backend and Open-Meteo that each answer
-// after 100 ms, printed as its time over the ideal time of the same pipeline: inserts one after
-// another, then three workers, each finishing a catch in the time of its longest step.
+// A sync run of 200 queued catches, each with a camera-sized JPEG (4000×3000, about 4.7 MB), against
+// a backend and Open-Meteo that each answer after 100 ms. Printed beside the true lower bound of the
+// pipeline: every insert in one request and their confirmation in one more (nothing in the order
+// of the queue needs them one by one), then three workers, each finishing a catch in the time of its
+// longest step: the conditions step (five round trips) or the photo step (its preparation, then
+// three round trips). The aim is at most 1.1× that bound.
+//
+// Vitest runs under jsdom, which cannot decode images; the photo preparation's decoder and drawing
+// surface are stood in for by sharp, so it does the same work (decode, orientation, downscale, white
+// background, JPEG 0.8) natively and off the event thread, as a browser does.
+import sharp from 'sharp';
 import { expect, it, vi } from 'vitest';
 
 const LATENCY_MS = 100;
 const CATCHES = 200;
+const WORKERS = 3;
+const AIM = 1.1;
 const USER = '22222222-2222-4222-8222-222222222222';
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, LATENCY_MS));
@@ -13,20 +23,15 @@ const remote = vi.hoisted(() => ({
   catches: new Map<string, Record<string, unknown>>(),
   photos: new Map<string, Record<string, unknown>>(),
   conditions: new Map<string, Record<string, unknown>>(),
-  files: new Set<string>(),
-  calls: 0,
+  files: new Map<string, number>(),
+  inserts: 0,
 }));
 
 function answer<T>(work: () => T) {
   return {
     // biome-ignore lint/suspicious/noThenProperty: mirrors the awaitable query builder
     then: (resolve: (value: T) => unknown, reject: (error: unknown) => unknown) =>
-      pause()
-        .then(() => {
-          remote.calls += 1;
-          return work();
-        })
-        .then(resolve, reject),
+      pause().then(work).then(resolve, reject),
   };
 }
 
@@ -35,13 +40,25 @@ vi.mock('@/backend', () => ({
   withRequestTimeout: <T>(work: Promise<T>) => work,
   backend: {
     from: (table: string) => ({
-      insert: (values: Record<string, unknown>) =>
+      insert: (values: Record<string, unknown> | Record<string, unknown>[]) =>
         answer(() => {
-          if (table === 'catches') remote.catches.set(values.id as string, { ...values, updated_at: 'u1' });
-          else remote.photos.set(values.storage_path as string, values);
+          if (table === 'catches') {
+            remote.inserts += 1;
+            for (const row of Array.isArray(values) ? values : [values]) {
+              remote.catches.set(row.id as string, { ...row, updated_at: 'u1' });
+            }
+          } else {
+            const row = values as Record<string, unknown>;
+            remote.photos.set(row.storage_path as string, row);
+          }
           return { data: null, error: null };
         }),
       select: () => ({
+        in: (_column: string, ids: string[]) =>
+          answer(() => ({
+            data: ids.filter((id) => remote.catches.has(id)).map((id) => ({ id })),
+            error: null,
+          })),
         eq: (_column: string, value: string) => ({
           maybeSingle: () =>
             answer(() => ({
@@ -63,19 +80,83 @@ vi.mock('@/backend', () => ({
       answer(() => ({ data: [remote.catches.get(args.target_catch_id)].filter(Boolean), error: null })),
     storage: {
       from: () => ({
-        upload: (path: string) =>
+        upload: (path: string, file: Blob) =>
           answer(() => {
-            remote.files.add(path);
+            remote.files.set(path, file.size);
             return { data: { path }, error: null };
           }),
+        remove: () => answer(() => ({ data: null, error: null })),
       }),
     },
   },
 }));
 
-it('syncs 200 catches with photos close to the ideal pipeline time', async () => {
+/** The image decoder and drawing surface of a browser, done by sharp. */
+function standInForTheBrowsersImageCode(): void {
+  class Bitmap {
+    constructor(
+      readonly bytes: Buffer,
+      readonly width: number,
+      readonly height: number,
+    ) {}
+    close(): void {}
+  }
+  class Surface {
+    private drawn: Bitmap | null = null;
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {}
+    getContext() {
+      return {
+        fillStyle: '',
+        fillRect: () => {},
+        drawImage: (bitmap: Bitmap) => {
+          this.drawn = bitmap;
+        },
+      };
+    }
+    async convertToBlob({ quality }: { quality: number }): Promise<Blob> {
+      const jpeg = await sharp((this.drawn as Bitmap).bytes)
+        .rotate()
+        .resize(this.width, this.height)
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: Math.round(quality * 100) })
+        .toBuffer();
+      return new Blob([jpeg], { type: 'image/jpeg' });
+    }
+  }
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    const bytes = Buffer.from(await blob.arrayBuffer());
+    const { width = 0, height = 0, orientation = 1 } = await sharp(bytes).metadata();
+    const turned = orientation >= 5;
+    return new Bitmap(bytes, turned ? height : width, turned ? width : height);
+  });
+  vi.stubGlobal('OffscreenCanvas', Surface);
+}
+
+/** A 12-megapixel camera photo: fine detail, about 4.7 MB as a JPEG of quality 88. */
+async function cameraPhoto(): Promise<File> {
+  const detail = await sharp({
+    create: {
+      width: 1000,
+      height: 750,
+      channels: 3,
+      background: '#3a6d8c',
+      noise: { type: 'gaussian', mean: 120, sigma: 60 },
+    },
+  })
+    .png()
+    .toBuffer();
+  const jpeg = await sharp(detail).resize(4000, 3000, { kernel: 'cubic' }).jpeg({ quality: 88 }).toBuffer();
+  return new File([jpeg], 'IMG_4000x3000.JPG', { type: 'image/jpeg', lastModified: Date.now() });
+}
+
+it('syncs 200 catches with camera photos close to the pipeline’s lower bound', async () => {
+  standInForTheBrowsersImageCode();
   const { putOutboxEntries } = await import('@/catches/catch-outbox');
   const { syncOutbox } = await import('@/catches/outbox-sync');
+  const { prepareCatchPhoto } = await import('@/catches/catch-photo');
 
   // Open-Meteo answers every lookup after the same delay.
   vi.stubGlobal(
@@ -92,6 +173,12 @@ it('syncs 200 catches with photos close to the ideal pipeline time', async () =>
     }),
   );
 
+  const photo = await cameraPhoto();
+  // The preparation of one photo, three at a time as the workers do it: part of the bound.
+  const prepareStarted = performance.now();
+  const prepared = await Promise.all(Array.from({ length: WORKERS }, () => prepareCatchPhoto(photo)));
+  const prepareMs = performance.now() - prepareStarted;
+
   const queuedAt = new Date().toISOString();
   const entries = Array.from({ length: CATCHES }, (_, i) => {
     const id = crypto.randomUUID();
@@ -101,7 +188,7 @@ it('syncs 200 catches with photos close to the ideal pipeline time', async () =>
       queuedAt,
       remoteId: null,
       lastError: null,
-      photo: new File([new Uint8Array(2048)], `catch-${i}.heic`, { type: 'image/heic' }),
+      photo,
       payload: {
         id,
         user_id: USER,
@@ -131,16 +218,18 @@ it('syncs 200 catches with photos close to the ideal pipeline time', async () =>
   const left = await syncOutbox(USER);
   const elapsed = performance.now() - started;
 
-  // Insert phase: insert + confirmation. Finish phase per catch: the photo step (registered?,
-  // upload, row) beside the conditions step (context, stored row, weather and marine together,
-  // context again, upsert), so the conditions step's five round trips set the pace.
-  const insertPhase = CATCHES * 2 * LATENCY_MS;
-  const finishPhase = Math.ceil(CATCHES / 3) * 5 * LATENCY_MS;
-  const ideal = insertPhase + finishPhase;
+  const insertPhase = 2 * LATENCY_MS;
+  const perCatch = Math.max(5 * LATENCY_MS, prepareMs + 3 * LATENCY_MS);
+  const bound = insertPhase + Math.ceil(CATCHES / WORKERS) * perCatch;
+  const ratio = elapsed / bound;
+  const uploaded = [...remote.files.values()];
+  const meanKb = uploaded.reduce((sum, size) => sum + size, 0) / uploaded.length / 1024;
   console.log(
-    `catch sync: ${CATCHES} catches with photos, ${LATENCY_MS} ms per call: ${(elapsed / 1000).toFixed(1)} s, ideal ${(
-      ideal / 1000
-    ).toFixed(1)} s, ratio ${(elapsed / ideal).toFixed(2)}×`,
+    `catch sync: ${CATCHES} catches with ${(photo.size / 1024 / 1024).toFixed(1)} MB photos, ${LATENCY_MS} ms per call: ` +
+      `${(elapsed / 1000).toFixed(1)} s against a lower bound of ${(bound / 1000).toFixed(1)} s ` +
+      `(inserts ${insertPhase} ms, ${perCatch.toFixed(0)} ms per catch per worker, preparing ${prepareMs.toFixed(0)} ms): ` +
+      `${ratio.toFixed(2)}× (aim ≤ ${AIM}×); ${remote.inserts} insert request(s); photos uploaded at ${meanKb.toFixed(0)} KB ` +
+      `(${prepared[0].size < photo.size ? 'downscaled' : 'as chosen'})`,
   );
   expect(left).toEqual([]);
   expect(remote.conditions.size).toBe(CATCHES);

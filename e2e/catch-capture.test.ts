@@ -6,7 +6,16 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { AppServer } from './harness/app-server.ts';
-import { DESKTOP, describeViolations, newContext, seriousAxeViolations } from './harness/browser.ts';
+import {
+  DESKTOP,
+  describeViolations,
+  goOffline,
+  goOnline,
+  gotoOffline,
+  newContext,
+  seriousAxeViolations,
+  waitForOfflineWorker,
+} from './harness/browser.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -86,6 +95,12 @@ async function openForm(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Log a catch' }).waitFor();
 }
 
+/** Opens the form from the address bar with the network cut. */
+async function openFormOffline(page: Page): Promise<void> {
+  await gotoOffline(page, '/catches/new');
+  await page.getByRole('heading', { name: 'Log a catch' }).waitFor();
+}
+
 async function chooseSpecies(page: Page, name: string): Promise<void> {
   await page.getByRole('combobox', { name: 'Species' }).click();
   await page.getByPlaceholder('Type shad, blacktail, kob…').fill(name);
@@ -120,13 +135,9 @@ async function attachPhoto(page: Page, buffer: Buffer): Promise<void> {
   await page.getByText('IMG_0001.JPG').waitFor();
 }
 
-/** Visits once online so the offline worker holds the shell and the form's code. */
+/** Lets the offline worker install (it stores the whole app) and opens the form once online. */
 async function primeOfflineShell(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await waitForOfflineWorker(page);
   await openForm(page);
   // The species list is on the device once the form has shown it.
   await page.waitForFunction(
@@ -192,8 +203,8 @@ describe('logging a catch', () => {
     await primeOfflineShell(page);
     const weatherBefore = world.openMeteo.requestsTo('/v1/forecast').length;
 
-    await context.setOffline(true);
-    await openForm(page);
+    await goOffline(page);
+    await openFormOffline(page);
     await page
       .getByText('You’re offline. Save now and Gillora will sync automatically when signal returns.')
       .waitFor();
@@ -213,7 +224,7 @@ describe('logging a catch', () => {
     // The form is ready for the next catch.
     assert.equal(await page.getByLabel('Fishing spot').inputValue(), '');
 
-    await context.setOffline(false);
+    await goOnline(page);
     await page
       .getByRole('button', { name: 'Sync waiting catches' })
       .waitFor({ state: 'detached', timeout: 30_000 });
@@ -280,8 +291,8 @@ describe('when a sync goes wrong', () => {
     const user = await createConfirmedUser(world.server, 'reload');
     const { context, page } = await signedInAtSpot(user);
     await primeOfflineShell(page);
-    await context.setOffline(true);
-    await openForm(page);
+    await goOffline(page);
+    await openFormOffline(page);
     await chooseSpecies(page, 'Blacktail');
     await page.getByLabel('Number of fish').fill('2');
     await page.getByLabel('Fishing spot').fill('Blue Lagoon');
@@ -296,7 +307,7 @@ describe('when a sync goes wrong', () => {
     world.openMeteo.setBehaviour('/v1/marine', 'stall');
     const marineBefore = world.openMeteo.requestsTo('/v1/marine').length;
     try {
-      await context.setOffline(false);
+      await goOnline(page);
       await eventually(
         async () => world.openMeteo.requestsTo('/v1/marine').length,
         (n) => n > marineBefore,

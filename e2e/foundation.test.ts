@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DESKTOP, describeViolations, newContext, seriousAxeViolations } from './harness/browser.ts';
+import {
+  DESKTOP,
+  describeViolations,
+  goOffline,
+  gotoOffline,
+  newContext,
+  seriousAxeViolations,
+  waitForOfflineWorker,
+} from './harness/browser.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -156,20 +164,16 @@ describe('the shell', () => {
     const context = await newContext(world.browser, world.server.url);
     const page = await context.newPage();
     await signInThroughForm(page, user);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // A controlled reload lets the worker store the page and the code it loads.
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Once active, the worker holds the whole app.
+    await waitForOfflineWorker(page);
     await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
     await page.goto('/journal');
     await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
 
-    await context.setOffline(true);
-    await page.goto('/');
+    await goOffline(page);
+    await gotoOffline(page, '/');
     await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
-    await page.goto('/journal');
+    await gotoOffline(page, '/journal');
     await page.getByRole('navigation', { name: 'Mobile navigation' }).waitFor();
     await context.close();
   });

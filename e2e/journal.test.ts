@@ -4,7 +4,17 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { DESKTOP, describeViolations, newContext, seriousAxeViolations } from './harness/browser.ts';
+import {
+  DESKTOP,
+  describeViolations,
+  goOffline,
+  goOnline,
+  gotoOffline,
+  newContext,
+  PHONE,
+  reloadOffline,
+  seriousAxeViolations,
+} from './harness/browser.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -76,7 +86,8 @@ function outboxEntries(page: Page): Promise<{ id: string; remoteId: string | nul
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('gillora-catch-outbox', 1);
+        // Whatever version the app is at; a device without the database yet gets its queue store.
+        const open = indexedDB.open('gillora-catch-outbox');
         open.onupgradeneeded = () => {
           open.result.createObjectStore('catches', { keyPath: 'id' }).createIndex('userId', 'userId');
         };
@@ -158,7 +169,7 @@ describe('the journal list', () => {
     await page.evaluate(
       async ({ id, userId, caughtAt }) => {
         await new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('gillora-catch-outbox', 1);
+          const open = indexedDB.open('gillora-catch-outbox');
           open.onupgradeneeded = () => {
             open.result.createObjectStore('catches', { keyPath: 'id' }).createIndex('userId', 'userId');
           };
@@ -201,7 +212,10 @@ describe('the journal list', () => {
             tx.onerror = () => reject(tx.error);
           };
         });
-        window.dispatchEvent(new Event('gillora:catch-queued'));
+        // Announced as another tab of the app announces a catch it queued.
+        const tabs = new BroadcastChannel('gillora-catch-outbox');
+        tabs.postMessage('queued');
+        tabs.close();
       },
       { id, userId: angler.api.userId, caughtAt },
     );
@@ -211,10 +225,11 @@ describe('the journal list', () => {
     await card.getByText('Saved on this device').waitFor();
     await card.getByText('Syncing catch and conditions in the background…').waitFor();
     await card.getByText('Ramsgate rocks').waitFor();
-    // Only a pending entry: the filters and tiles show, the list itself has nothing yet.
-    await page.getByText('No catches match these filters.').waitFor();
+    // Only a pending entry: the filters and tiles show, the list itself has nothing yet, and it
+    // does not claim that no catch matches while the waiting one is in view.
     await page.getByText('0 shown').waitFor();
     await page.getByText('— total').waitFor();
+    assert.equal(await page.getByText('No catches match these filters.').count(), 0);
 
     // A sync run already under way when the catch was queued does not see it; the next one does.
     for (let tries = 0; inserts.held() === 0 && tries < 20; tries += 1) {
@@ -317,8 +332,8 @@ describe('offline copies', () => {
     await page.getByRole('link', { name: 'Journal' }).first().click();
     await journalItem(page, 'Bronze bream').waitFor();
 
-    await context.setOffline(true);
-    await page.goto('/journal');
+    await goOffline(page);
+    await gotoOffline(page, '/journal');
     await page.getByText('Showing the last journal copy saved on this device.').waitFor();
     await journalItem(page, 'Bronze bream').waitFor();
     assert.equal(await page.getByRole('alert').count(), 0);
@@ -342,8 +357,82 @@ describe('offline copies', () => {
       );
     }
 
-    await page.goto(`/catches/${neverViewed.id}`);
+    await gotoOffline(page, `/catches/${neverViewed.id}`);
     await page.getByText('Catch not found, unavailable offline or access denied.').waitFor();
+    await context.close();
+  });
+});
+
+describe('offline waiting cards', () => {
+  it('say a catch waits for signal while the device is offline, and stop saying so once it is back', async () => {
+    const angler = await newAngler('waiting');
+    const { context, page } = await signedInPage(angler, PHONE);
+    await controlledByWorker(page);
+    await page.goto('/journal');
+    await page.getByText('No catches yet').waitFor();
+
+    await goOffline(page);
+    await page.evaluate(
+      async ({ id, userId }) => {
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('gillora-catch-outbox');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('catches', 'readwrite');
+            tx.objectStore('catches').put({
+              id,
+              userId,
+              queuedAt: new Date().toISOString(),
+              remoteId: null,
+              payload: {
+                id,
+                user_id: userId,
+                species_id: null,
+                custom_species_name: 'Shad',
+                environment_code: 'marine',
+                fishing_method: null,
+                public_waterbody_id: null,
+                location_id: null,
+                caught_at: new Date(Date.now() - 3600_000).toISOString(),
+                spot_name: 'Blue Lagoon',
+                latitude: -29.81,
+                longitude: 31.04,
+                bait: null,
+                rig: null,
+                length_cm: null,
+                weight_kg: null,
+                outcome: 'kept',
+                notes: null,
+              },
+              photo: null,
+              lastError: null,
+            });
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        });
+      },
+      { id: randomUUID(), userId: angler.api.userId },
+    );
+    // Reopened offline, from the worker.
+    await reloadOffline(page);
+    const card = page
+      .getByRole('list', { name: 'Waiting to sync' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Shad' });
+    await card.getByText('Waiting for signal to sync. Your catch is safe on this device.').waitFor();
+    assert.equal(await page.getByText('Syncing catch and conditions in the background…').count(), 0);
+    assert.equal(await page.getByText('No catches match these filters.').count(), 0);
+
+    // With signal back the card no longer says it waits for it (it syncs, or is already gone).
+    await goOnline(page);
+    await page
+      .getByText('Waiting for signal to sync. Your catch is safe on this device.')
+      .waitFor({ state: 'detached' });
     await context.close();
   });
 });

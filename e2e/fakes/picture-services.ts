@@ -1,6 +1,7 @@
 // Loopback stand-ins for the species picture lookups: iNaturalist's taxa search, Wikipedia's REST
-// page summary and Wikimedia Commons' imageinfo with extmetadata. Answers follow the real shapes;
-// every picture address points back at the fake, which serves a small JPEG for it.
+// page summary and page images, and Wikimedia Commons' imageinfo (by title and by file search) with
+// extmetadata. Answers follow the real shapes (pages keyed by page id unless formatversion=2); every
+// picture address points back at the fake, which serves a small JPEG for it.
 import type { ServerResponse } from 'node:http';
 import { type FakeRequest, type FakeServer, sendJson, startFake } from './http-fake.ts';
 
@@ -20,6 +21,14 @@ export interface FakeTaxon {
   /** Commons licence of the lead image, e.g. "CC BY-SA 4.0"; its machine code, e.g. "cc-by-sa-4.0". */
   commonsLicence?: { short: string; code: string; url?: string };
   commonsArtist?: string;
+  /** Further Commons files a title search finds for the name, beside the lead image. */
+  commonsFiles?: FakeCommonsFile[];
+}
+
+export interface FakeCommonsFile {
+  title: string;
+  licence: { short: string; code: string };
+  mime?: string;
 }
 
 // A 1×1 JPEG: enough for an <img> to load.
@@ -188,59 +197,159 @@ function wikipediaSummary(base: string, taxa: FakeTaxon[], req: FakeRequest, res
   res.end(JSON.stringify(body));
 }
 
+/** Pages as the Action API lists them: an object keyed by page id, or a list with formatversion=2. */
+function pagesOf(req: FakeRequest, pages: Record<string, unknown>[]): unknown {
+  if (req.query.formatversion === '2') return pages;
+  // Missing pages have no id: the real service keys them -1, -2, …
+  return Object.fromEntries(pages.map((page, index) => [String(page.pageid ?? -(index + 1)), page] as const));
+}
+
+function extmetadataOf(
+  description: string,
+  licence: { short: string; code: string; url?: string },
+  artist: string,
+) {
+  const meta = (value: string, source = 'commons-desc-page') => ({ value, source, hidden: '' });
+  const extmetadata: Record<string, unknown> = {
+    ImageDescription: meta(description),
+    Credit: meta('Own work'),
+    Artist: meta(`<a href="https://commons.wikimedia.org/wiki/User:Example">${artist}</a>`),
+    LicenseShortName: meta(licence.short),
+    UsageTerms: meta(licence.short),
+    AttributionRequired: meta(licence.code === 'pd' || licence.code === 'cc0' ? 'false' : 'true'),
+    License: meta(licence.code, 'commons-templates'),
+  };
+  if (licence.url) extmetadata.LicenseUrl = meta(licence.url);
+  return extmetadata;
+}
+
+function imageinfoOf(
+  base: string,
+  file: string,
+  req: FakeRequest,
+  extmetadata: unknown,
+  mime = 'image/jpeg',
+) {
+  const width = Number(req.query.iiurlwidth ?? 0) || undefined;
+  return {
+    size: 245_000,
+    width: 1600,
+    height: 1067,
+    ...(width
+      ? {
+          thumburl: `${base}/wikipedia/commons/thumb/a/ab/${file}/${width}px-${file}`,
+          thumbwidth: width,
+          thumbheight: Math.round((width * 1067) / 1600),
+        }
+      : {}),
+    url: `${base}/wikipedia/commons/a/ab/${file}`,
+    descriptionurl: `https://commons.wikimedia.org/wiki/File:${file}`,
+    descriptionshorturl: `https://commons.wikimedia.org/w/index.php?curid=1`,
+    extmetadata,
+    mime,
+    mediatype: mime.startsWith('image/') ? 'BITMAP' : 'VIDEO',
+  };
+}
+
+/** The Wikipedia page image of a title, following the redirect from a scientific name. */
+function wikipediaPageImages(taxa: FakeTaxon[], req: FakeRequest, res: ServerResponse): void {
+  const title = (req.query.titles ?? '').replace(/_/g, ' ');
+  const taxon = taxa.find(
+    (t) =>
+      t.wikipediaTitle !== '' &&
+      [t.scientificName, t.wikipediaTitle ?? t.scientificName].some(
+        (name) => name.toLowerCase() === title.toLowerCase(),
+      ),
+  );
+  if (!taxon) {
+    sendJson(res, 200, {
+      batchcomplete: '',
+      query: { pages: pagesOf(req, [{ ns: 0, title, missing: '' }]) },
+    });
+    return;
+  }
+  const pageTitle = taxon.wikipediaTitle ?? taxon.scientificName;
+  const page: Record<string, unknown> = { pageid: taxon.id * 7, ns: 0, title: pageTitle };
+  if (taxon.wikipediaHasImage ?? true) page.pageimage = fileNameOf(taxon);
+  const redirects =
+    req.query.redirects === '1' && pageTitle !== title ? { redirects: [{ from: title, to: pageTitle }] } : {};
+  sendJson(res, 200, { batchcomplete: '', query: { ...redirects, pages: pagesOf(req, [page]) } });
+}
+
+/** A Commons file search: the taxon's lead image and its further files whose title holds the name. */
+function commonsSearch(base: string, taxa: FakeTaxon[], req: FakeRequest, res: ServerResponse): void {
+  const name = /intitle:"([^"]*)"/.exec(req.query.gsrsearch ?? '')?.[1]?.toLowerCase() ?? '';
+  const limit = Number(req.query.gsrlimit ?? 10) || 10;
+  const found: Record<string, unknown>[] = [];
+  for (const taxon of taxa) {
+    if (!name || !taxon.scientificName.toLowerCase().startsWith(name)) continue;
+    const files: FakeCommonsFile[] = [
+      ...(taxon.commonsFiles ?? []),
+      ...(taxon.commonsLicence
+        ? [{ title: `File:${fileNameOf(taxon).replace(/_/g, ' ')}`, licence: taxon.commonsLicence }]
+        : []),
+    ];
+    files.forEach((file, index) => {
+      const fileName = file.title.replace(/^File:/, '').replace(/ /g, '_');
+      found.push({
+        pageid: taxon.id * 100 + index,
+        ns: 6,
+        title: file.title,
+        index: found.length + 1,
+        imagerepository: 'local',
+        imageinfo: [
+          imageinfoOf(
+            base,
+            fileName,
+            req,
+            extmetadataOf(file.title, file.licence, taxon.commonsArtist ?? 'Example Photographer'),
+            file.mime,
+          ),
+        ],
+      });
+    });
+  }
+  const pages = found.slice(0, limit);
+  sendJson(
+    res,
+    200,
+    pages.length ? { batchcomplete: '', query: { pages: pagesOf(req, pages) } } : { batchcomplete: '' },
+  );
+}
+
 function commonsImageinfo(base: string, taxa: FakeTaxon[], req: FakeRequest, res: ServerResponse): void {
   const titles = (req.query.titles ?? '').split('|').filter(Boolean);
   const pages = titles.map((requested) => {
     const title = requested.replace(/_/g, ' ');
     const taxon = taxa.find((t) => `File:${fileNameOf(t)}`.replace(/_/g, ' ') === title);
-    if (!taxon?.commonsLicence) return { ns: 6, title, missing: true };
+    if (!taxon?.commonsLicence) return { ns: 6, title, missing: '' };
     const file = fileNameOf(taxon);
-    const width = Number(req.query.iiurlwidth ?? 0) || undefined;
-    const licence = taxon.commonsLicence;
-    const meta = (value: string, source = 'commons-desc-page') => ({ value, source, hidden: '' });
-    const extmetadata: Record<string, unknown> = {
-      ImageDescription: meta(`${taxon.scientificName}, ${taxon.commonName}`),
-      Credit: meta('Own work'),
-      Artist: meta(
-        `<a href="https://commons.wikimedia.org/wiki/User:Example">${taxon.commonsArtist ?? 'Example Photographer'}</a>`,
-      ),
-      LicenseShortName: meta(licence.short),
-      UsageTerms: meta(licence.short),
-      AttributionRequired: meta(licence.code === 'pd' || licence.code === 'cc0' ? 'false' : 'true'),
-      License: meta(licence.code, 'commons-templates'),
-    };
-    if (licence.url) extmetadata.LicenseUrl = meta(licence.url);
     return {
       pageid: taxon.id * 11,
       ns: 6,
       title: `File:${file.replace(/_/g, ' ')}`,
       imagerepository: 'local',
       imageinfo: [
-        {
-          size: 245_000,
-          width: 1600,
-          height: 1067,
-          ...(width
-            ? {
-                thumburl: `${base}/wikipedia/commons/thumb/a/ab/${file}/${width}px-${file}`,
-                thumbwidth: width,
-                thumbheight: Math.round((width * 1067) / 1600),
-              }
-            : {}),
-          url: `${base}/wikipedia/commons/a/ab/${file}`,
-          descriptionurl: `https://commons.wikimedia.org/wiki/File:${file}`,
-          descriptionshorturl: `https://commons.wikimedia.org/w/index.php?curid=${taxon.id * 11}`,
-          extmetadata,
-          mime: 'image/jpeg',
-          mediatype: 'BITMAP',
-        },
+        imageinfoOf(
+          base,
+          file,
+          req,
+          extmetadataOf(
+            `${taxon.scientificName}, ${taxon.commonName}`,
+            taxon.commonsLicence,
+            taxon.commonsArtist ?? 'Example Photographer',
+          ),
+        ),
       ],
     };
   });
   const normalized = titles
     .filter((t) => t.includes('_'))
     .map((from) => ({ fromencoded: false, from, to: from.replace(/_/g, ' ') }));
-  sendJson(res, 200, { batchcomplete: true, query: { ...(normalized.length ? { normalized } : {}), pages } });
+  sendJson(res, 200, {
+    batchcomplete: true,
+    query: { ...(normalized.length ? { normalized } : {}), pages: pagesOf(req, pages) },
+  });
 }
 
 export interface PictureServicesFake extends FakeServer {
@@ -276,6 +385,45 @@ export const DEFAULT_TAXA: FakeTaxon[] = [
     photoLicence: null,
     wikipediaTitle: '',
   },
+  // Only iNaturalist has a reusable photo.
+  {
+    id: 47004,
+    scientificName: 'Petrus rupestris',
+    commonName: 'Red Steenbras',
+    photographer: 'R. Steen',
+    wikipediaTitle: '',
+  },
+  // A Wikipedia page without a lead image; the Commons search finds a map (skipped) and a photo.
+  {
+    id: 47005,
+    scientificName: 'Dichistius capensis',
+    commonName: 'Galjoen',
+    wikipediaTitle: 'Galjoen',
+    wikipediaHasImage: false,
+    commonsFiles: [
+      {
+        title: 'File:Dichistius capensis distribution map.png',
+        licence: { short: 'CC BY 4.0', code: 'cc-by-4.0' },
+      },
+      {
+        title: 'File:Dichistius capensis at Hermanus.jpg',
+        licence: { short: 'CC BY 4.0', code: 'cc-by-4.0' },
+      },
+    ],
+    commonsArtist: 'G. Rocks',
+    photoLicence: null,
+  },
+  // Every picture found is under a licence that does not allow reuse.
+  {
+    id: 47006,
+    scientificName: 'Lichia amia',
+    commonName: 'Leerfish',
+    wikipediaTitle: '',
+    commonsFiles: [
+      { title: 'File:Lichia amia NC.jpg', licence: { short: 'CC BY-NC 4.0', code: 'cc-by-nc-4.0' } },
+    ],
+    photoLicence: 'cc-by-nc',
+  },
 ];
 
 /** Starts the three picture services on one loopback server, knowing the given taxa. */
@@ -288,6 +436,14 @@ export async function startPictureServicesFake(
       inaturalistTaxa(base, taxa, req, res);
     } else if (req.path.startsWith('/api/rest_v1/page/summary/')) {
       wikipediaSummary(base, taxa, req, res);
+    } else if (req.path === '/w/api.php' && req.query.action === 'query' && req.query.prop === 'pageimages') {
+      wikipediaPageImages(taxa, req, res);
+    } else if (
+      req.path === '/w/api.php' &&
+      req.query.action === 'query' &&
+      req.query.generator === 'search'
+    ) {
+      commonsSearch(base, taxa, req, res);
     } else if (req.path === '/w/api.php' && req.query.action === 'query') {
       commonsImageinfo(base, taxa, req, res);
     } else if (/\.(jpe?g)$/i.test(req.path)) {

@@ -22,6 +22,11 @@ export interface AppServer {
   mailbox(): Promise<MailboxMessage[]>;
   /** Waits for a mail to the address whose subject matches, newest first, and returns its first link. */
   waitForMailLink(to: string, subject?: RegExp): Promise<string>;
+  /**
+   * Stops the server and starts it again on the same address and data, with `env` over the first
+   * start's settings: a new deployment (another GILLORA_WEB_DIR, for example).
+   */
+  restart(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -37,21 +42,11 @@ export async function freePort(): Promise<number> {
   });
 }
 
-export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
-  const port = await freePort();
-  const dataDir = await mkdtemp(join(tmpdir(), 'gillora-e2e-'));
-  const url = `http://127.0.0.1:${port}`;
+/** Starts the server process and waits until it answers /health. */
+async function spawnServer(url: string, env: Record<string, string>): Promise<ChildProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      GILLORA_HOST: '127.0.0.1',
-      GILLORA_PORT: String(port),
-      GILLORA_PUBLIC_URL: url,
-      GILLORA_DATA_DIR: dataDir,
-      GILLORA_WEB_DIR: join(REPO_ROOT, 'dist', 'web'),
-      ...env,
-    },
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -77,6 +72,33 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
     }
     await new Promise((r) => setTimeout(r, 200));
   }
+  return child;
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+  if (child.exitCode === null) {
+    child.kill('SIGKILL');
+    await exited;
+  }
+}
+
+export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
+  const port = await freePort();
+  const dataDir = await mkdtemp(join(tmpdir(), 'gillora-e2e-'));
+  const url = `http://127.0.0.1:${port}`;
+  const settings = {
+    GILLORA_HOST: '127.0.0.1',
+    GILLORA_PORT: String(port),
+    GILLORA_PUBLIC_URL: url,
+    GILLORA_DATA_DIR: dataDir,
+    GILLORA_WEB_DIR: join(REPO_ROOT, 'dist', 'web'),
+    ...env,
+  };
+  let child = await spawnServer(url, settings);
 
   const mailbox = async (): Promise<MailboxMessage[]> => {
     const res = await fetch(`${url}/dev/mailbox`);
@@ -101,13 +123,12 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
         await new Promise((r) => setTimeout(r, 200));
       }
     },
+    async restart(overrides = {}) {
+      await stopProcess(child);
+      child = await spawnServer(url, { ...settings, ...overrides });
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await stopProcess(child);
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -6,6 +6,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   chromium,
   type Page,
 } from 'playwright-core';
@@ -84,4 +85,62 @@ export function describeViolations(violations: AxeViolation[]): string {
   return violations
     .map((v) => `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
     .join('\n');
+}
+
+const networkSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * States the page's network status on its current document and waits until the page sees it.
+ * Chromium reports `navigator.onLine` as true on a document its offline worker served after the
+ * context went offline, so each new document needs the cut stated again through the page's own
+ * DevTools session.
+ */
+async function stateNetwork(page: Page, online: boolean): Promise<void> {
+  let session = networkSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    networkSessions.set(page, session);
+  }
+  await (await session).send('Network.emulateNetworkConditions', {
+    offline: !online,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.waitForFunction((expected) => navigator.onLine === expected, online);
+}
+
+/** Cuts the network of the page's context (its offline worker included) and of its document. */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await stateNetwork(page, false);
+}
+
+/** Restores the network cut by `goOffline`. */
+export async function goOnline(page: Page): Promise<void> {
+  await page.context().setOffline(false);
+  await stateNetwork(page, true);
+}
+
+/** Opens an address while offline, as from the address bar, and states the cut on the new document. */
+export async function gotoOffline(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await stateNetwork(page, false);
+}
+
+/** Reloads while offline and states the cut on the new document. */
+export async function reloadOffline(page: Page): Promise<void> {
+  await page.reload();
+  await stateNetwork(page, false);
+}
+
+/**
+ * Waits until the offline worker is active (so it has stored the whole app) and controls the page.
+ * A page opened before the worker existed is taken over by it without a reload.
+ */
+export async function waitForOfflineWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }

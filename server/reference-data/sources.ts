@@ -73,13 +73,34 @@ export const sources: SourceEntry[] = [
   {
     key: 'capenature-angling',
     authority: 'CapeNature',
-    citation: 'Recreational fishing rules for inland waters, CapeNature news release of 22 November 2023',
+    citation:
+      'CapeNature news release of 22 November 2023, “Responsible Angling ensures a Sustainable Future…”: indigenous fish such as the Clanwilliam yellowfish, sawfin and whitefish should be returned to the water',
     url: 'https://www.capenature.co.za/news/2023/responsible-angling-ensures-a-sustainable-future-for-both-the-environment-and-the-communities-that-rely-on-these-resources',
+    lastVerifiedOn: CHECKED_ON,
+  },
+  {
+    // The page that states the inland rules for alien fish; the news release above names only the
+    // indigenous fish to return. Its own address was not recorded, so the link is CapeNature's site
+    // until the re-check (SOURCES.md) fills it in.
+    key: 'capenature-recreational-fishing',
+    authority: 'CapeNature',
+    citation:
+      'CapeNature web page “Recreational fishing”: catch and release for indigenous freshwater fishes; in general no bag or size limits for most alien fish (carp, bass, tilapia, catfish); angling clubs restrict trout catches on some rivers',
+    url: 'https://www.capenature.co.za/',
+    lastVerifiedOn: CHECKED_ON,
+  },
+  {
+    key: 'red-steenbras-2014',
+    authority: 'High Court of South Africa, Gauteng Division, Pretoria',
+    citation:
+      'Border Deep Sea Angling Association v Minister of Agriculture, Forestry and Fisheries [2014] ZAGPPHC 1038 (November 2014): the 2012 prohibition of red steenbras set aside for recreational anglers; one fish per person per day (PEDSAC) and the closed season of 1 September to 30 November (DAFF brochure 2010/2011) apply',
+    url: 'https://www.saflii.org/za/cases/ZAGPPHC/2014/1038.html',
     lastVerifiedOn: CHECKED_ON,
   },
   sassi('40', 'Elf', 'http://wwfsassi.co.za/fish-detail/40/'),
   sassi('43', 'Geelbek', 'https://wwfsassi.co.za/fish-detail/43/'),
   sassi('50', 'Hottentot', 'http://wwfsassi.co.za/fish-detail/50/'),
+  sassi('56', 'Dusky kob', 'https://wwfsassi.co.za/sassi-list/fish/?id=56'),
   sassi('63', 'King mackerel', 'http://wwfsassi.co.za/fish-detail/63/'),
   sassi('87', 'Red roman', 'http://wwfsassi.co.za/fish-detail/87/'),
   sassi('97', 'Slinger', 'http://wwfsassi.co.za/fish-detail/97/'),

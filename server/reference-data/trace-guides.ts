@@ -158,7 +158,7 @@ export const traceGuides: TraceGuideEntry[] = [
     ],
     notes: [
       'Let the fish run with the bait and then simply tighten up: a circle hook sets itself in the corner of the mouth.',
-      'Handle garrick gently and revive them in the water before release; they have a size and bag limit.',
+      'A shad used as live bait must be of legal size (30 cm), caught outside its closed season and counted in your bag of four. Garrick have a size and bag limit too: revive any you release in the water.',
     ],
   },
   {
@@ -229,7 +229,8 @@ export const traceGuides: TraceGuideEntry[] = [
     style: 'Estuary',
     difficulty: 'Intermediate',
     targets: ['Kob', 'Garrick', 'River snapper'],
-    bestFor: 'A live mullet near the bottom of a deep estuary channel, at night or on the turn of the tide.',
+    bestFor:
+      'A live mullet near the bottom of a deep estuary channel, on the turn of the tide or, where the estuary allows it, at night.',
     mainLine: '0.40–0.50 mm monofilament',
     leader: '80–120 cm of 0.60–0.70 mm fluorocarbon',
     hook: '5/0–7/0 circle hook',
@@ -244,7 +245,7 @@ export const traceGuides: TraceGuideEntry[] = [
       'Hook a lively mullet through both lips, lower it into the deep water of the channel and leave the reel in free spool with the ratchet on.',
     ],
     notes: [
-      'Kob feed best in discoloured water and after dark; fish the deep holes on the outside bends of the channel.',
+      'Kob feed best in discoloured water and after dark, but some estuaries ban night fishing (the Breede estuary bans fishing from 20:30 to 05:00): check the local rules, then fish the deep holes on the outside bends of the channel.',
       'Let the fish swim off before you tighten, so the circle hook holds in the jaw and the fish can be released unharmed.',
     ],
   },

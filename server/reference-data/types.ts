@@ -44,6 +44,8 @@ export interface RegulationEntry {
   /** null for a general rule of the jurisdiction. */
   species: string | null;
   jurisdiction: string;
+  /** The stretch of coast or water the rule is limited to; absent when it holds in the whole jurisdiction. */
+  area?: string;
   fishingContext: string;
   minimumSizeCm?: number;
   minimumMassKg?: number;
@@ -53,6 +55,8 @@ export interface RegulationEntry {
   source: string | null;
   verified: boolean;
   closedSeasons?: ClosedSeasonEntry[];
+  /** ISO date a shown rule was replaced; the row stays for the record and is no longer shown. */
+  supersededOn?: string;
 }
 
 export interface TraceGuideEntry {
@@ -90,4 +94,13 @@ export interface PublicWaterEntry {
   name: string;
   kind: 'dam' | 'river' | 'lake';
   provinces: Province[];
+}
+
+/** One edition of the whole reference dataset. */
+export interface ReferenceDataset {
+  species: SpeciesEntry[];
+  sources: SourceEntry[];
+  regulations: RegulationEntry[];
+  traceGuides: TraceGuideEntry[];
+  publicWaters: PublicWaterEntry[];
 }

@@ -1,9 +1,11 @@
 /**
- * The HTTP app: security headers, CORS, the public-key check and body limits around thin route files,
- * one error shape for everything, and the built web app for every other GET.
+ * The HTTP app: security headers, compression of JSON answers, CORS, the public-key check and body
+ * limits around thin route files, one error shape for everything, and the built web app for every
+ * other GET (its files compressed at build time).
  */
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { ApiError } from './errors/api-error.ts';
@@ -19,6 +21,8 @@ import type { Services } from './services.ts';
 import { createStaticSite } from './web/static-files.ts';
 
 const API_PREFIXES = ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1'];
+/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
 const SIGNED_DOWNLOAD_PREFIX = '/storage/v1/object/sign/';
 
 function isApiPath(path: string): boolean {
@@ -54,6 +58,23 @@ export function createApp(services: Services): Hono {
     for (const [name, value] of Object.entries(headers)) {
       if (!c.res.headers.has(name)) c.res.headers.set(name, value);
     }
+  });
+
+  // JSON answers are compressed when the client takes it (gzip or deflate) and they are worth it; the
+  // compression middleware skips small bodies by their length, so JSON answers get one first. Photos
+  // and PDFs are already compressed and are left as they are.
+  const compression = compress({ threshold: COMPRESS_THRESHOLD_BYTES });
+  app.use('*', (c, next) =>
+    isApiPath(c.req.path) || c.req.path === '/app-config.json' ? compression(c, next) : next(),
+  );
+  app.use('*', async (c, next) => {
+    await next();
+    const { res } = c;
+    if (!res.body || res.headers.has('content-length') || res.headers.has('content-encoding')) return;
+    if (!(res.headers.get('content-type') ?? '').startsWith('application/json')) return;
+    const bytes = await res.arrayBuffer();
+    c.res = new Response(bytes, { status: res.status, headers: res.headers });
+    c.res.headers.set('Content-Length', String(bytes.byteLength));
   });
 
   // Signed downloads are bearer-less links: any origin may fetch them.

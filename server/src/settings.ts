@@ -22,6 +22,7 @@ export interface Settings {
   openMeteoArchiveUrl: string;
   openMeteoMarineUrl: string;
   inaturalistUrl: string;
+  inaturalistSiteUrl: string;
   wikipediaUrl: string;
   commonsUrl: string;
   mapTilesUrl: string;
@@ -70,6 +71,26 @@ function origin(value: string, name: string): string {
   }
 }
 
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * Every origin the app may be opened on: the public URL's, the further allowed ones, and, when the
+ * public URL is a loopback address, the other loopback names on the same port (localhost and
+ * 127.0.0.1 are the same server).
+ */
+export function appOrigins(publicUrl: string | undefined, allowedOrigins: string[]): string[] {
+  const origins: string[] = [];
+  if (publicUrl) {
+    const url = new URL(publicUrl);
+    origins.push(url.origin);
+    if (LOOPBACK_HOSTS.includes(url.hostname)) {
+      const port = url.port ? `:${url.port}` : '';
+      for (const host of LOOPBACK_HOSTS) origins.push(`${url.protocol}//${host}${port}`);
+    }
+  }
+  return [...new Set([...origins, ...allowedOrigins])];
+}
+
 /** Reads every setting from the environment, with the documented defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = optional(env, 'GILLORA_PUBLIC_URL');
@@ -94,6 +115,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     openMeteoArchiveUrl: text(env, 'GILLORA_OPEN_METEO_ARCHIVE_URL', 'https://archive-api.open-meteo.com'),
     openMeteoMarineUrl: text(env, 'GILLORA_OPEN_METEO_MARINE_URL', 'https://marine-api.open-meteo.com'),
     inaturalistUrl: text(env, 'GILLORA_INATURALIST_URL', 'https://api.inaturalist.org'),
+    inaturalistSiteUrl: text(env, 'GILLORA_INATURALIST_SITE_URL', 'https://www.inaturalist.org'),
     wikipediaUrl: text(env, 'GILLORA_WIKIPEDIA_URL', 'https://en.wikipedia.org'),
     commonsUrl: text(env, 'GILLORA_COMMONS_URL', 'https://commons.wikimedia.org'),
     mapTilesUrl: text(env, 'GILLORA_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, createUser, type TestUser } from './helpers/api-client.ts';
-import { conditionsPayload, insertCatch, insertSpot } from './helpers/fixtures.ts';
+import { conditionsPayload, insertCatch, insertSpot, sampleFile } from './helpers/fixtures.ts';
 import { startTestServer, type TestServer } from './helpers/test-server.ts';
 
 let server: TestServer;
@@ -46,8 +46,10 @@ async function fill(user: TestUser): Promise<string[]> {
     .query({ table: 'catch_conditions', op: 'upsert', values: conditionsPayload(user, catchId) });
   const photo = `${user.id}/${catchId}/${catchId}.jpg`;
   const licence = `${user.id}/${randomUUID()}.pdf`;
-  await api.as(user).upload('catch-photos', photo, new Uint8Array(10));
-  await api.as(user).upload('licence-documents', licence, new Uint8Array(10), 'application/pdf');
+  await api.as(user).upload('catch-photos', photo, sampleFile('image/jpeg', 10));
+  await api
+    .as(user)
+    .upload('licence-documents', licence, sampleFile('application/pdf', 10), 'application/pdf');
   await api.as(user).query({
     table: 'catch_photos',
     op: 'insert',

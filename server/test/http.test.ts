@@ -1,7 +1,11 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { mkdir, utimes, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Api } from './helpers/api-client.ts';
+import { Api, createUser, encodePath } from './helpers/api-client.ts';
+import { sampleFile } from './helpers/fixtures.ts';
 import { startTestServer, type TestServer } from './helpers/test-server.ts';
 
 let server: TestServer;
@@ -128,5 +132,152 @@ describe('CORS', () => {
       headers: { origin: 'https://app.gillora.example', 'access-control-request-method': 'POST' },
     });
     expect(fn.headers.get('access-control-allow-origin')).toBe('https://app.gillora.example');
+  });
+});
+
+/** A GET as a browser sends it, with the raw bytes as they cross the wire (fetch would decode them). */
+function rawGet(pathname: string, headers: Record<string, string> = {}, method = 'GET') {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const target = new URL(server.url);
+      const request = http.request(
+        { host: target.hostname, port: target.port, path: pathname, method, headers },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    },
+  );
+}
+
+describe('compression', () => {
+  const script = Buffer.from(`${'export const fish = ["kob", "shad", "galjoen"];\n'.repeat(200)}`);
+  const file = () => path.join(webDir, 'assets', 'main-abcd.js');
+
+  beforeAll(async () => {
+    await writeFile(file(), script);
+    await writeFile(`${file()}.br`, brotliCompressSync(script));
+    await writeFile(`${file()}.gz`, gzipSync(script));
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('serves a built file to Accept-Encoding “%s” as %s', async (accept, encoding) => {
+    const reply = await rawGet('/assets/main-abcd.js', accept ? { 'accept-encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(reply.body)
+        : encoding === 'gzip'
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(decoded.equals(script)).toBe(true);
+  });
+
+  it('answers byte ranges and HEAD from the file itself, and ignores a copy older than its file', async () => {
+    const part = await rawGet('/assets/main-abcd.js', { 'accept-encoding': 'br', range: 'bytes=0-9' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-encoding']).toBeUndefined();
+    expect(part.body.equals(script.subarray(0, 10))).toBe(true);
+    const head = await rawGet('/assets/main-abcd.js', { 'accept-encoding': 'br' }, 'HEAD');
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.body.length).toBe(0);
+
+    const past = new Date(Date.now() - 60_000);
+    await utimes(`${file()}.br`, past, past);
+    await utimes(`${file()}.gz`, past, past);
+    const stale = await rawGet('/assets/main-abcd.js', { 'accept-encoding': 'br, gzip' });
+    expect(stale.headers['content-encoding']).toBeUndefined();
+    expect(stale.body.equals(script)).toBe(true);
+  });
+
+  it('compresses large JSON answers, not small ones, nor photos', async () => {
+    const user = await createUser(server);
+    const api = new Api(server).as(user);
+    const headers = { apikey: server.key, authorization: `Bearer ${user.token}` };
+    // The run-time settings are under 1 KB.
+    const config = await rawGet('/app-config.json', { 'accept-encoding': 'gzip, deflate, br' });
+    expect(JSON.parse(config.body.toString()).publicKey).toBe(server.key);
+    expect(config.headers['content-encoding']).toBeUndefined();
+
+    const species = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const target = new URL(server.url);
+        const request = http.request(
+          {
+            host: target.hostname,
+            port: target.port,
+            path: '/rest/v1/query',
+            method: 'POST',
+            headers: {
+              ...headers,
+              'content-type': 'application/json',
+              'accept-encoding': 'gzip, deflate, br',
+            },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk) => chunks.push(chunk));
+            response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+          },
+        );
+        request.on('error', reject);
+        request.end(
+          JSON.stringify({ table: 'species', op: 'select', select: 'id,common_name,scientific_name' }),
+        );
+      },
+    );
+    expect(species.headers['content-encoding']).toBe('gzip');
+    expect(species.headers.vary).toContain('Accept-Encoding');
+    const rows = JSON.parse(gunzipSync(species.body).toString()).data;
+    expect(rows.length).toBeGreaterThan(20);
+    expect(species.body.length).toBeLessThan(JSON.stringify({ data: rows }).length / 2);
+
+    const small = await api.rpc('get_my_journal_summary');
+    expect(small.status).toBe(200);
+    expect(small.headers.get('content-encoding')).toBeNull();
+
+    const photoPath = `${user.id}/${randomUUID()}/p.jpg`;
+    await api.upload('catch-photos', photoPath, sampleFile('image/jpeg', 20_000));
+    const photo = await rawGet(`/storage/v1/object/catch-photos/${encodePath(photoPath)}`, {
+      ...headers,
+      'accept-encoding': 'gzip, deflate, br',
+    });
+    expect(photo.headers['content-encoding']).toBeUndefined();
+    expect(photo.body.length).toBe(20_000);
+  });
+});
+
+describe('the Android build in the run-time settings', () => {
+  it('gives its size only while a build is deployed', async () => {
+    const own = await startTestServer();
+    try {
+      const config = async () =>
+        ((await (await fetch(`${own.url}/app-config.json`)).json()) as { androidBuildBytes: unknown })
+          .androidBuildBytes;
+      expect(await config()).toBeNull();
+      const downloads = path.join(own.services.settings.webDir, 'downloads');
+      await mkdir(downloads, { recursive: true });
+      await writeFile(path.join(downloads, 'gillora-android-beta-0.1.4.apk'), Buffer.alloc(8_912_896, 1));
+      expect(await config()).toBe(8_912_896);
+    } finally {
+      await own.close();
+    }
   });
 });

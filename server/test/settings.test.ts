@@ -15,6 +15,7 @@ describe('settings', () => {
       emailConfirmation: true,
       requestTimeoutMs: 15000,
       whatsappUrl: 'https://wa.me',
+      inaturalistSiteUrl: 'https://www.inaturalist.org',
       devMailboxOpen: false,
     });
     expect(settings.webDir.endsWith('dist/web')).toBe(true);
@@ -41,6 +42,8 @@ describe('settings', () => {
     ['https://{s}.tile.example/{z}/{x}/{y}.png', 'https://*.tile.example'],
     ['', null],
     ["https://x.example'; script-src *", null],
+    // Browsers refuse IPv6 literals in a policy; 'self' covers a page opened on one.
+    ['http://[::1]:8787', null],
   ])('takes the origin of %s for the content security policy', (address, origin) => {
     expect(originOf(address)).toBe(origin);
   });

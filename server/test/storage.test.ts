@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, createUser, encodePath, type TestUser } from './helpers/api-client.ts';
-import { insertCatch } from './helpers/fixtures.ts';
+import { insertCatch, sampleFile } from './helpers/fixtures.ts';
 import { startTestServer, type TestServer } from './helpers/test-server.ts';
 
 let server: TestServer;
@@ -20,7 +20,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const jpeg = (size = 1024) => new Uint8Array(size).fill(0xab);
+const jpeg = (size = 1024) => sampleFile('image/jpeg', size);
 
 describe('catch-photos', () => {
   it('uploads once, refuses a second upload with "already exists", downloads with its media type', async () => {
@@ -40,7 +40,7 @@ describe('catch-photos', () => {
 
   it('signs a link that any origin may fetch until it expires; tampering breaks it', async () => {
     const path = `${owner.id}/${randomUUID()}/${randomUUID()}.webp`;
-    await api.as(owner).upload('catch-photos', path, jpeg(64), 'image/webp');
+    await api.as(owner).upload('catch-photos', path, sampleFile('image/webp', 64), 'image/webp');
     const signed = await api.as(owner).request('POST', `/storage/v1/sign/catch-photos/${encodePath(path)}`, {
       expiresIn: 3600,
     });
@@ -110,12 +110,25 @@ describe('licence-documents', () => {
   it('takes the six document types up to 15,728,640 bytes', async () => {
     const base = `${owner.id}/${randomUUID()}`;
     expect(
-      (await api.as(owner).upload('licence-documents', `${base}.pdf`, jpeg(15_728_640), 'application/pdf'))
-        .status,
+      (
+        await api
+          .as(owner)
+          .upload(
+            'licence-documents',
+            `${base}.pdf`,
+            sampleFile('application/pdf', 15_728_640),
+            'application/pdf',
+          )
+      ).status,
     ).toBe(200);
     const over = await api
       .as(owner)
-      .upload('licence-documents', `${base}-2.pdf`, jpeg(15_728_641), 'application/pdf');
+      .upload(
+        'licence-documents',
+        `${base}-2.pdf`,
+        sampleFile('application/pdf', 15_728_641),
+        'application/pdf',
+      );
     expect(over).toMatchObject({
       status: 413,
       body: { message: 'The file is too large. The limit is 15 MB.' },
@@ -185,5 +198,58 @@ describe('access', () => {
     expect((await api.as(owner).upload('avatars', `${owner.id}/a.jpg`, jpeg(4))).status).toBe(404);
     const svg = await api.as(owner).upload('catch-photos', `${owner.id}/c/a.svg`, jpeg(4), 'image/svg+xml');
     expect(svg.status).toBe(415);
+  });
+});
+
+describe('file contents', () => {
+  const text = (value: string) => new TextEncoder().encode(value);
+  const PHOTO_REFUSAL = 'Upload a photo (JPEG, PNG, WebP, HEIC or HEIF).';
+  const DOCUMENT_REFUSAL = 'Upload a PDF, JPEG, PNG, WebP, HEIC or HEIF file.';
+
+  it.each([
+    ['catch-photos', 'a text file named .jpg', text('not a photo at all'), 'image/jpeg', PHOTO_REFUSAL],
+    ['catch-photos', 'a PDF sent as a photo', sampleFile('application/pdf'), 'image/jpeg', PHOTO_REFUSAL],
+    ['catch-photos', 'a GIF', text('GIF89a\u0001\u0000\u0001\u0000'), 'image/gif', PHOTO_REFUSAL],
+    [
+      'catch-photos',
+      'an SVG posing as PNG',
+      text('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'image/png',
+      PHOTO_REFUSAL,
+    ],
+    ['catch-photos', 'an empty file', new Uint8Array(0), 'image/jpeg', PHOTO_REFUSAL],
+    [
+      'licence-documents',
+      'a page posing as a PDF',
+      text('<html><script>alert(1)</script>'),
+      'application/pdf',
+      DOCUMENT_REFUSAL,
+    ],
+  ])('refuses in %s %s and stores nothing', async (bucket, _label, bytes, type, message) => {
+    const path = `${owner.id}/${randomUUID()}/file.jpg`;
+    const reply = await api.as(owner).upload(bucket, path, bytes, type);
+    expect(reply).toMatchObject({ status: 415, body: { code: '415', message } });
+    const stored = await api.as(owner).request('GET', `/storage/v1/object/${bucket}/${encodePath(path)}`);
+    expect(stored.status).toBe(404);
+  });
+
+  it.each([
+    ['catch-photos', 'image/jpeg', 'image/jpeg', 'image/jpeg'],
+    ['catch-photos', 'image/png', 'application/octet-stream', 'image/png'],
+    ['catch-photos', 'image/webp', 'image/jpeg', 'image/webp'],
+    ['catch-photos', 'image/heic', 'image/heic', 'image/heic'],
+    ['catch-photos', 'image/heif', 'image/heic', 'image/heic'],
+    ['catch-photos', 'image/heif', 'application/octet-stream', 'image/heif'],
+    ['licence-documents', 'application/pdf', 'application/pdf', 'application/pdf'],
+    ['licence-documents', 'image/heic', 'image/heic', 'image/heic'],
+  ])('keeps in %s a %s file sent as %s, served as %s', async (bucket, kind, sentAs, servedAs) => {
+    const path = `${owner.id}/${randomUUID()}/file`;
+    const reply = await api.as(owner).upload(bucket, path, sampleFile(kind, 2048), sentAs);
+    expect(reply.status).toBe(200);
+    const stored = await fetch(`${server.url}/storage/v1/object/${bucket}/${encodePath(path)}`, {
+      headers: { apikey: server.key, authorization: `Bearer ${owner.token}` },
+    });
+    expect(stored.headers.get('content-type')).toBe(servedAs);
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(sampleFile(kind, 2048));
   });
 });

@@ -6,20 +6,35 @@
 import type { Database, Tx } from '../db/database.ts';
 import { ApiError } from '../errors/api-error.ts';
 import type { Mailer } from '../mail/mailer.ts';
+import { appOrigins } from '../settings.ts';
+import {
+  confirmationMail,
+  createMailLink,
+  emailChangeMail,
+  type MailLinkKind,
+  MailLinkRefused,
+  recoveryMail,
+  takeMailLink,
+} from './mail-links.ts';
 import { decoyHash, hashPassword, type ScryptCost, verifyPassword } from './passwords.ts';
 import { type Limit, type RateLimits, takeAttempt } from './rate-limit.ts';
 import { ACCESS_TOKEN_LIFETIME_S, hashToken, randomToken, signAccessToken } from './tokens.ts';
+import {
+  checkPassword,
+  DISPLAY_NAME_MAX_LENGTH,
+  normaliseEmail,
+  PASSWORD_MAX_LENGTH,
+  type PublicUser,
+  refusals,
+  type Session,
+  toPublic,
+  USER_COLUMNS,
+  type UserRow,
+} from './users.ts';
 
 export const REFRESH_TOKEN_LIFETIME_S = 30 * 24 * 3600;
 /** A refresh token presented again this soon after rotation is a race between tabs, not a theft. */
 export const REFRESH_REUSE_GRACE_S = 10;
-export const MAIL_LINK_LIFETIME_S = { signup: 24 * 3600, email_change: 24 * 3600, recovery: 3600 } as const;
-export const PASSWORD_MIN_LENGTH = 8;
-export const PASSWORD_MAX_LENGTH = 1000;
-export const DISPLAY_NAME_MAX_LENGTH = 80;
-
-export type MailLinkKind = keyof typeof MAIL_LINK_LIFETIME_S;
-
 export interface AuthConfig {
   db: Database;
   mailer: Mailer;
@@ -31,81 +46,11 @@ export interface AuthConfig {
   rateLimits: RateLimits;
 }
 
-export interface PublicUser {
-  id: string;
-  email: string;
-  new_email: string | null;
-  email_confirmed_at: string | null;
-  created_at: string;
-  user_metadata: Record<string, unknown>;
-}
-
-export interface Session {
-  access_token: string;
-  token_type: 'bearer';
-  expires_in: number;
-  expires_at: number;
-  refresh_token: string;
-  user: PublicUser;
-}
-
-interface UserRow extends PublicUser {
-  password_hash: string;
-}
-
-const USER_COLUMNS = `id, email, new_email, email_confirmed_at::text as email_confirmed_at,
-  created_at::text as created_at, user_metadata, password_hash`;
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const refusals = {
-  invalidCredentials: () => new ApiError(400, 'invalid_credentials', 'Invalid email or password.'),
-  notConfirmed: () =>
-    new ApiError(400, 'email_not_confirmed', 'Please confirm your email address before signing in.'),
-  exists: () =>
-    new ApiError(422, 'user_already_exists', 'An account with this email address already exists.'),
-  weak: () =>
-    new ApiError(422, 'weak_password', `Password must be at least ${PASSWORD_MIN_LENGTH} characters.`),
-  tooLong: () =>
-    new ApiError(422, 'weak_password', `Password can be at most ${PASSWORD_MAX_LENGTH} characters.`),
-  badEmail: () => new ApiError(400, 'validation_failed', 'Enter a valid email address.'),
-  rateLimited: () =>
-    new ApiError(429, 'over_rate_limit', 'Too many attempts. Please wait a few minutes and try again.'),
-  refreshNotFound: () =>
-    new ApiError(400, 'refresh_token_not_found', 'Your session has expired. Please sign in again.'),
-};
-
-function toPublic(row: UserRow): PublicUser {
-  return {
-    id: row.id,
-    email: row.email,
-    new_email: row.new_email,
-    email_confirmed_at: row.email_confirmed_at ? isoTime(row.email_confirmed_at) : null,
-    created_at: isoTime(row.created_at),
-    user_metadata: row.user_metadata ?? {},
-  };
-}
-
-function isoTime(value: string): string {
-  return new Date(value).toISOString();
-}
-
-export function normaliseEmail(value: string): string {
-  const email = value.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL_PATTERN.test(email)) throw refusals.badEmail();
-  return email;
-}
-
-function checkPassword(password: string): void {
-  if (password.length < PASSWORD_MIN_LENGTH) throw refusals.weak();
-  if (password.length > PASSWORD_MAX_LENGTH) throw refusals.tooLong();
-}
-
 export class AuthService {
   private readonly allowedOrigins: Set<string>;
 
   constructor(private readonly config: AuthConfig) {
-    this.allowedOrigins = new Set([new URL(config.publicUrl).origin, ...config.allowedOrigins]);
+    this.allowedOrigins = new Set(appOrigins(config.publicUrl, config.allowedOrigins));
   }
 
   /** The redirect address when it is on an allowed origin, else the public URL's start page. */
@@ -187,30 +132,16 @@ export class AuthService {
     return this.sessionFor(user, sessionId, await this.issueRefreshToken(tx, sessionId));
   }
 
-  private async createMailLink(
-    tx: Tx,
-    userId: string,
-    kind: MailLinkKind,
-    redirectTo: string,
-    newEmail: string | null = null,
-  ): Promise<string> {
-    const token = randomToken();
-    // Only the newest link of a kind works.
-    await tx.query(
-      `update app_private.mail_tokens set used_at = now()
-       where user_id = $1 and kind = $2 and used_at is null`,
-      [userId, kind],
-    );
-    await tx.query(
-      `insert into app_private.mail_tokens (token_hash, user_id, kind, new_email, expires_at)
-       values ($1, $2, $3, $4, now() + make_interval(secs => $5))`,
-      [hashToken(token), userId, kind, newEmail, MAIL_LINK_LIFETIME_S[kind]],
-    );
-    const link = new URL('/auth/v1/verify', this.config.publicUrl);
-    link.searchParams.set('token', token);
-    link.searchParams.set('type', kind);
-    link.searchParams.set('redirect_to', redirectTo);
-    return link.toString();
+  private mailLink(tx: Tx, userId: string, kind: MailLinkKind, redirectTo: string, newEmail?: string) {
+    return createMailLink(tx, this.config.publicUrl, { userId, kind, redirectTo, newEmail });
+  }
+
+  /** Counts one mail to `email` from `client` against the mail limits. */
+  private limitMail(email: string, client: string): Promise<void> {
+    return this.limit([
+      [`mail:email:${email}`, this.config.rateLimits.mailPerEmail],
+      [`mail:client:${client}`, this.config.rateLimits.mailPerClient],
+    ]);
   }
 
   async signUp(input: {
@@ -249,25 +180,12 @@ export class AuthService {
         return {
           user: row,
           session: null,
-          link: await this.createMailLink(tx, row.id, 'signup', redirectTo),
+          link: await this.mailLink(tx, row.id, 'signup', redirectTo),
         };
       }
       return { user: row, session: await this.startSession(tx, row), link: null };
     });
-    if (link) {
-      await this.config.mailer.send({
-        to: email,
-        subject: 'Confirm your Gillora account',
-        text: [
-          `Welcome to Gillora${displayName ? `, ${displayName}` : ''}.`,
-          '',
-          'Confirm your email address to open your fishing journal:',
-          link,
-          '',
-          'The link works once and expires in 24 hours. If you did not sign up for Gillora, ignore this mail.',
-        ].join('\n'),
-      });
-    }
+    if (link) await this.config.mailer.send(confirmationMail(email, displayName, link));
     return { user: toPublic(user), session };
   }
 
@@ -332,8 +250,14 @@ export class AuthService {
     return outcome;
   }
 
+  /** Ends sessions; only a live session may sign out, whatever the scope. */
   async signOut(userId: string, sessionId: string, scope: 'local' | 'global' | 'others'): Promise<void> {
     await this.config.db.transaction(async (tx) => {
+      const live = await tx.query(
+        `select 1 from app_private.sessions where id = $1 and user_id = $2 and revoked_at is null for update`,
+        [sessionId, userId],
+      );
+      if (live.rows.length === 0) throw ApiError.invalidSession();
       if (scope === 'local') {
         await tx.query(
           'update app_private.sessions set revoked_at = now() where id = $1 and revoked_at is null',
@@ -369,12 +293,7 @@ export class AuthService {
   ): Promise<PublicUser> {
     const newEmail = input.email === undefined ? undefined : normaliseEmail(input.email);
     if (input.password !== undefined) checkPassword(input.password);
-    if (newEmail) {
-      await this.limit([
-        [`mail:email:${newEmail}`, this.config.rateLimits.mailPerEmail],
-        [`mail:client:${input.client}`, this.config.rateLimits.mailPerClient],
-      ]);
-    }
+    if (newEmail) await this.limitMail(newEmail, input.client);
     const passwordHash =
       input.password === undefined ? undefined : await hashPassword(input.password, this.config.passwordCost);
     const redirectTo = this.safeRedirect(input.redirectTo);
@@ -402,74 +321,53 @@ export class AuthService {
           [userId, newEmail],
         );
         user = updated.rows[0];
-        link = await this.createMailLink(tx, userId, 'email_change', redirectTo, newEmail);
+        link = await this.mailLink(tx, userId, 'email_change', redirectTo, newEmail);
       }
       return { user, link };
     });
-    if (link && newEmail) {
-      await this.config.mailer.send({
-        to: newEmail,
-        subject: 'Confirm your new Gillora email address',
-        text: [
-          'Someone asked to change the email address of a Gillora account to this address.',
-          '',
-          'Open this link to confirm the change:',
-          link,
-          '',
-          'Your email changes only after this link is opened. It works once and expires in 24 hours.',
-          'If you did not ask for this, ignore this mail.',
-        ].join('\n'),
-      });
-    }
+    if (link && newEmail) await this.config.mailer.send(emailChangeMail(newEmail, link));
     return toPublic(user);
   }
 
   /** Sends a recovery mail when the address has an account; answers the same either way. */
   async requestRecovery(input: { email: string; redirectTo?: string; client: string }): Promise<void> {
     const email = normaliseEmail(input.email);
-    await this.limit([
-      [`mail:email:${email}`, this.config.rateLimits.mailPerEmail],
-      [`mail:client:${input.client}`, this.config.rateLimits.mailPerClient],
-    ]);
+    await this.limitMail(email, input.client);
     const redirectTo = this.safeRedirect(input.redirectTo);
     const link = await this.config.db.transaction(async (tx) => {
       const user = await this.findByEmail(tx, email);
-      return user ? this.createMailLink(tx, user.id, 'recovery', redirectTo) : null;
+      return user ? this.mailLink(tx, user.id, 'recovery', redirectTo) : null;
     });
-    if (!link) return;
-    await this.config.mailer.send({
-      to: email,
-      subject: 'Reset your Gillora password',
-      text: [
-        'Open this link to choose a new password for your Gillora account:',
-        link,
-        '',
-        'The link works once and expires in 1 hour. If you did not ask for a new password, ignore this mail.',
-      ].join('\n'),
+    if (link) await this.config.mailer.send(recoveryMail(email, link));
+  }
+
+  /**
+   * Sends a new confirmation mail when the address has an account that still needs confirming;
+   * answers the same whether or not it has, like the reset mail.
+   */
+  async resendConfirmation(input: { email: string; redirectTo?: string; client: string }): Promise<void> {
+    const email = normaliseEmail(input.email);
+    await this.limitMail(email, input.client);
+    if (!this.config.emailConfirmation) return;
+    const redirectTo = this.safeRedirect(input.redirectTo);
+    const mail = await this.config.db.transaction(async (tx) => {
+      const user = await this.findByEmail(tx, email);
+      if (!user || user.email_confirmed_at) return null;
+      const link = await this.mailLink(tx, user.id, 'signup', redirectTo);
+      const name = user.user_metadata?.display_name;
+      return confirmationMail(email, typeof name === 'string' ? name : '', link);
     });
+    if (mail) await this.config.mailer.send(mail);
   }
 
   /** Takes up a mail link: applies it once and starts a session for the user. */
   async verifyMailLink(token: string, kind: string): Promise<{ session: Session; kind: MailLinkKind }> {
-    const expired = new ApiError(
-      400,
-      'otp_expired',
-      'This link has expired or was already used. Please request a new one.',
-    );
-    if (!(kind in MAIL_LINK_LIFETIME_S) || token.length === 0 || token.length > 200) throw expired;
     return this.config.db.transaction(async (tx) => {
-      const used = await tx.query<{ user_id: string; new_email: string | null }>(
-        `update app_private.mail_tokens set used_at = now()
-         where token_hash = $1 and kind = $2 and used_at is null and expires_at > now()
-         returning user_id, new_email`,
-        [hashToken(token), kind],
-      );
-      const link = used.rows[0];
-      if (!link) throw expired;
+      const link = await takeMailLink(tx, token, kind);
       if (kind === 'email_change') {
-        if (!link.new_email) throw expired;
-        const taken = await this.findByEmail(tx, link.new_email);
-        if (taken && taken.id !== link.user_id) throw refusals.exists();
+        if (!link.newEmail) throw new MailLinkRefused('invalid');
+        const taken = await this.findByEmail(tx, link.newEmail);
+        if (taken && taken.id !== link.userId) throw refusals.exists();
       }
       const updated =
         kind === 'email_change'
@@ -477,16 +375,16 @@ export class AuthService {
               `update app_private.users set email = $2, new_email = null, email_confirmed_at = coalesce(email_confirmed_at, now()),
                  updated_at = now()
                where id = $1 returning ${USER_COLUMNS}`,
-              [link.user_id, link.new_email],
+              [link.userId, link.newEmail],
             )
           : // Opening a recovery or confirmation link also proves the address.
             await tx.query<UserRow>(
               `update app_private.users set email_confirmed_at = coalesce(email_confirmed_at, now())
                where id = $1 returning ${USER_COLUMNS}`,
-              [link.user_id],
+              [link.userId],
             );
       const user = updated.rows[0];
-      if (!user) throw expired;
+      if (!user) throw new MailLinkRefused('invalid');
       return { session: await this.startSession(tx, user), kind: kind as MailLinkKind };
     });
   }

@@ -114,16 +114,10 @@ export function mapDatabaseError(error: PgError): ApiError {
       return new ApiError(400, code, `${label(error.column)} is required.`, null);
     case '22001':
       return new ApiError(400, code, 'One of the values is too long.', null);
-    case '22P02':
-    case '22007':
-    case '22008':
-    case '22003':
-    case '22023':
-    case '2201X':
-    case '2201W':
-    case '22004':
-    case '22032':
-    case '42804':
+    case '42804': // datatype_mismatch
+    case '42883': // no such operator for these types, e.g. an ordering filter on a JSON column
+    case '42846': // cannot_coerce
+    case '42P18': // indeterminate_datatype
       return new ApiError(400, code, 'One of the values is not valid for its field.', error.message ?? null);
     case '42501':
       if (error.message?.includes('row-level security')) {
@@ -136,6 +130,21 @@ export function mapDatabaseError(error: PgError): ApiError {
     case '40P01':
       return new ApiError(503, code, 'The server was busy. Please try again.', null);
     default:
+      // Data exceptions (class 22) always come from the values a request carries: a malformed date,
+      // a number out of range, text the database cannot hold.
+      if (code.startsWith('22')) {
+        return new ApiError(
+          400,
+          code,
+          'One of the values is not valid for its field.',
+          error.message ?? null,
+        );
+      }
+      // Limits such as the widest row a query may build (class 54) are reached only by a request
+      // out of all proportion.
+      if (code.startsWith('54')) {
+        return new ApiError(400, code, 'The request is too large or too complex to answer.', null);
+      }
       return new ApiError(500, code, 'Something went wrong on the server. Please try again.', null);
   }
 }

@@ -4,6 +4,7 @@ import { verifyAccessToken } from '../auth/tokens.ts';
 import type { Caller } from '../db/as-caller.ts';
 import { ApiError } from '../errors/api-error.ts';
 import type { Services } from '../services.ts';
+import { appOrigins } from '../settings.ts';
 
 export async function readCaller(c: Context, services: Services): Promise<Caller> {
   const header = c.req.header('authorization');
@@ -30,4 +31,17 @@ export function clientAddress(c: Context): string {
 
 export function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/**
+ * The app origin the request came to (matched by its Host), for links that must work from the
+ * address the app was opened on; the public URL when the host is not one of the app origins.
+ */
+export function requestAppOrigin(c: Context, services: Services): string {
+  const { publicUrl, allowedOrigins } = services.settings;
+  const host = c.req.header('host')?.toLowerCase();
+  const match = host
+    ? appOrigins(publicUrl, allowedOrigins).find((o) => new URL(o).host === host)
+    : undefined;
+  return match ?? new URL(publicUrl).origin;
 }

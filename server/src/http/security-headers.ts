@@ -1,5 +1,5 @@
 /** Security headers for every response, and the content security policy that fits the app. */
-import type { Settings } from '../settings.ts';
+import { appOrigins, type Settings } from '../settings.ts';
 
 /** Image hosts of licensed species pictures. */
 const PICTURE_HOSTS = [
@@ -8,12 +8,16 @@ const PICTURE_HOSTS = [
   'https://static.inaturalist.org',
 ];
 
-/** The origin of an address or tile template ("{s}." subdomains become a wildcard). */
+/**
+ * The origin of an address or tile template ("{s}." subdomains become a wildcard). A policy cannot
+ * name an IPv6 literal such as [::1] (browsers drop it with a warning); a page on one is covered by
+ * 'self'.
+ */
 export function originOf(address: string): string | null {
   const match = /^(https?):\/\/([^/?#]+)/i.exec(address.trim());
   if (!match) return null;
   const host = match[2].replace(/^\{s\}\./, '*.');
-  if (!/^[a-z0-9*.:[\]-]+$/i.test(host)) return null;
+  if (!/^[a-z0-9*.:-]+$/i.test(host)) return null;
   return `${match[1].toLowerCase()}://${host.toLowerCase()}`;
 }
 
@@ -22,7 +26,11 @@ function origins(addresses: string[]): string[] {
 }
 
 export function contentSecurityPolicy(settings: Settings): string {
+  // A photo link is signed on the origin its request came to, which may be another allowed app
+  // origin than the page's own (a copy made on localhost shown on 127.0.0.1, a LAN address).
+  const app = appOrigins(settings.publicUrl, settings.allowedOrigins);
   const connect = origins([
+    ...app,
     settings.openMeteoForecastUrl,
     settings.openMeteoArchiveUrl,
     settings.openMeteoMarineUrl,
@@ -32,6 +40,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     settings.hubUrl,
   ]);
   const images = origins([
+    ...app,
     settings.mapTilesUrl,
     settings.imageryTilesUrl,
     settings.commonsUrl,

@@ -7,7 +7,7 @@ import type { Database } from '../db/database.ts';
 
 export interface TableInfo {
   name: string;
-  /** Column name → SQL type as format_type() writes it. */
+  /** Column name → SQL type as format_type() writes it, without a length or precision. */
   columns: Map<string, string>;
   primaryKey: string[];
   /** Column sets of every unique index, the primary key included. */
@@ -45,7 +45,7 @@ export async function loadCatalogue(db: Database): Promise<Catalogue> {
   return db.transaction(async (tx) => {
     const columns = await tx.query<{ table_name: string; column_name: string; type: string }>(
       `select c.relname::text as table_name, a.attname::text as column_name,
-              format_type(a.atttypid, a.atttypmod) as type
+              format_type(a.atttypid, null) as type
        from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
        join pg_attribute a on a.attrelid = c.oid

@@ -158,8 +158,14 @@ export class QueryCompiler {
           if (!Array.isArray(value))
             throw ApiError.badRequest('An in filter needs a list of values.', 'PGRST100');
           const type = table.columns.get(filter.column)!;
+          if (type.endsWith('[]')) {
+            throw ApiError.badRequest(
+              `An in filter can’t be used on the list column ${filter.column}; use eq with a whole list.`,
+              'PGRST100',
+            );
+          }
           const list = params.add(JSON.stringify(value.map((v) => (v === null ? null : String(v)))));
-          return `${column} = any(array(select json_array_elements_text(${list}::json))::${type}[])`;
+          return `${column} = any(cast(array(select json_array_elements_text(${list}::json)) as ${type}[]))`;
         }
         case 'is':
           if (value === null) return `${column} is null`;
@@ -178,7 +184,9 @@ export class QueryCompiler {
               'PGRST100',
             );
           }
-          return `${column} ${operator} ${params.add(String(value))}`;
+          // The value travels as text and the database converts it, so a value that does not fit the
+          // column is the database's own refusal on both drivers (PGlite would otherwise encode it).
+          return `${column} ${operator} cast(${params.add(String(value))}::text as ${table.columns.get(filter.column)!})`;
         }
       }
     });

@@ -12,6 +12,8 @@ export type SelectItem =
 const NAME = /[A-Za-z_][A-Za-z0-9_]*/y;
 const MAX_LENGTH = 4000;
 const MAX_DEPTH = 4;
+/** Items in the whole list, embeds and their items included; the app's widest select has 18. */
+export const MAX_SELECT_ITEMS = 100;
 
 function refuse(message: string): ApiError {
   return ApiError.badRequest(message, 'PGRST100');
@@ -20,6 +22,7 @@ function refuse(message: string): ApiError {
 export function parseSelect(text: string): SelectItem[] {
   if (text.length > MAX_LENGTH) throw refuse('The column list is too long.');
   let position = 0;
+  let count = 0;
 
   const skipSpace = () => {
     while (position < text.length && /\s/.test(text[position])) position += 1;
@@ -34,11 +37,21 @@ export function parseSelect(text: string): SelectItem[] {
   const list = (depth: number): SelectItem[] => {
     if (depth > MAX_DEPTH) throw refuse('Embeds are nested too deeply.');
     const items: SelectItem[] = [];
+    const seen = new Set<string>();
+    const add = (item: SelectItem, key: string) => {
+      count += 1;
+      if (count > MAX_SELECT_ITEMS)
+        throw refuse(`The column list can name at most ${MAX_SELECT_ITEMS} items.`);
+      // A second `*` or the same column twice only widens the answer.
+      if (seen.has(key)) throw refuse(`The column list names ${key} more than once.`);
+      seen.add(key);
+      items.push(item);
+    };
     for (;;) {
       skipSpace();
       if (text[position] === '*') {
         position += 1;
-        items.push({ kind: 'star' });
+        add({ kind: 'star' }, '*');
       } else {
         const first = name();
         skipSpace();
@@ -56,9 +69,9 @@ export function parseSelect(text: string): SelectItem[] {
           skipSpace();
           if (text[position] !== ')') throw refuse(`The embed ${first} is not closed.`);
           position += 1;
-          items.push({ kind: 'embed', relation: first, hint, items: inner });
+          add({ kind: 'embed', relation: first, hint, items: inner }, hint ? `${first}!${hint}` : first);
         } else {
-          items.push({ kind: 'column', name: first });
+          add({ kind: 'column', name: first }, first);
         }
       }
       skipSpace();

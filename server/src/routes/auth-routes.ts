@@ -1,6 +1,7 @@
-/** /auth/v1: sign-up, sign-in, refresh, sign-out, the confirmed user, user updates, mail links. */
+/** /auth/v1: sign-up, sign-in, refresh, sign-out, the confirmed user, user updates, mails and mail links. */
 import { Hono } from 'hono';
 import { z } from 'zod';
+import { isMailLinkKind, MailLinkRefused } from '../auth/mail-links.ts';
 import { ApiError } from '../errors/api-error.ts';
 import { clientAddress, requireCaller } from '../http/caller.ts';
 import { readJson } from '../http/request-body.ts';
@@ -27,7 +28,7 @@ const updateBody = z.object({
   password: z.string().max(10000).optional(),
   redirect_to: z.string().max(2000).optional(),
 });
-const recoverBody = z.object({ email: z.string().max(1000), redirect_to: z.string().max(2000).optional() });
+const mailBody = z.object({ email: z.string().max(1000), redirect_to: z.string().max(2000).optional() });
 
 export function authRoutes(services: Services): Hono {
   const routes = new Hono();
@@ -86,19 +87,28 @@ export function authRoutes(services: Services): Hono {
   });
 
   routes.post('/recover', async (c) => {
-    const body = await readJson(c, recoverBody);
+    const body = await readJson(c, mailBody);
     await auth.requestRecovery({ email: body.email, redirectTo: body.redirect_to, client: clientAddress(c) });
+    return c.json({});
+  });
+
+  // A new confirmation mail for an account that never confirmed; the same answer for every address.
+  routes.post('/resend', async (c) => {
+    const body = await readJson(c, mailBody);
+    await auth.resendConfirmation({
+      email: body.email,
+      redirectTo: body.redirect_to,
+      client: clientAddress(c),
+    });
     return c.json({});
   });
 
   // Opened from a mail in the browser: always answers with a redirect back into the app.
   routes.get('/verify', async (c) => {
     const target = new URL(auth.safeRedirect(c.req.query('redirect_to')));
+    const type = c.req.query('type') ?? '';
     try {
-      const { session, kind } = await auth.verifyMailLink(
-        c.req.query('token') ?? '',
-        c.req.query('type') ?? '',
-      );
+      const { session, kind } = await auth.verifyMailLink(c.req.query('token') ?? '', type);
       target.hash = new URLSearchParams({
         access_token: session.access_token,
         refresh_token: session.refresh_token,
@@ -108,20 +118,23 @@ export function authRoutes(services: Services): Hono {
         type: kind,
       }).toString();
     } catch (error) {
-      const refusal =
-        error instanceof ApiError
-          ? error
-          : new ApiError(
-              400,
-              'otp_expired',
-              'This link has expired or was already used. Please request a new one.',
-            );
+      const refusal = error instanceof ApiError ? error : new MailLinkRefused('invalid');
       if (!(error instanceof ApiError)) services.logger.error('mail link failed', error);
-      target.hash = new URLSearchParams({
+      const fragment = new URLSearchParams({
         error: 'access_denied',
         error_code: refusal.code,
         error_description: refusal.message,
-      }).toString();
+      });
+      // Why the link failed and what it was for, so the app can say what to do next.
+      const reason =
+        refusal instanceof MailLinkRefused
+          ? refusal.reason
+          : refusal.code === 'user_already_exists'
+            ? 'email_taken'
+            : 'invalid';
+      fragment.set('reason', reason);
+      if (isMailLinkKind(type)) fragment.set('type', type);
+      target.hash = fragment.toString();
     }
     c.header('Cache-Control', 'no-store');
     c.header('Referrer-Policy', 'no-referrer');

@@ -4,6 +4,22 @@ import { ApiError } from '../errors/api-error.ts';
 import { clientAddress, isLoopback } from '../http/caller.ts';
 import type { Services } from '../services.ts';
 import { APP_VERSION } from '../settings.ts';
+import { androidBuildSize } from '../web/static-files.ts';
+
+/** Headers a proxy adds when it passes a request on. */
+const FORWARDING_HEADERS = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-real-ip',
+  'x-client-ip',
+  'true-client-ip',
+  'cf-connecting-ip',
+  'fastly-client-ip',
+  'x-cluster-client-ip',
+  'via',
+];
 
 export function metaRoutes(services: Services): Hono {
   const routes = new Hono();
@@ -18,7 +34,7 @@ export function metaRoutes(services: Services): Hono {
     }
   });
 
-  routes.get('/app-config.json', (c) =>
+  routes.get('/app-config.json', async (c) =>
     c.json(
       {
         // This server also serves the app, so the app talks to whatever origin it was opened on
@@ -31,6 +47,7 @@ export function metaRoutes(services: Services): Hono {
         openMeteoArchiveUrl: settings.openMeteoArchiveUrl,
         openMeteoMarineUrl: settings.openMeteoMarineUrl,
         inaturalistUrl: settings.inaturalistUrl,
+        inaturalistSiteUrl: settings.inaturalistSiteUrl,
         wikipediaUrl: settings.wikipediaUrl,
         commonsUrl: settings.commonsUrl,
         mapTilesUrl: settings.mapTilesUrl,
@@ -39,6 +56,8 @@ export function metaRoutes(services: Services): Hono {
         linefishProfilesUrl: settings.linefishProfilesUrl,
         whatsappUrl: settings.whatsappUrl,
         supportNumber: settings.supportNumber,
+        // The size of the Android build /download/android leads to; null while none is deployed.
+        androidBuildBytes: await androidBuildSize(settings.webDir),
       },
       200,
       { 'Cache-Control': 'no-cache' },
@@ -49,6 +68,14 @@ export function metaRoutes(services: Services): Hono {
   if (mailbox) {
     routes.get('/dev/mailbox', async (c) => {
       if (!settings.devMailboxOpen && !isLoopback(clientAddress(c))) throw ApiError.notFound();
+      // A reverse proxy on this machine makes every visitor a loopback peer; its headers give it away.
+      if (!settings.devMailboxOpen && FORWARDING_HEADERS.some((name) => c.req.header(name) !== undefined)) {
+        throw new ApiError(
+          403,
+          'forbidden',
+          'The development mailbox answers only requests made on this machine, not through a proxy.',
+        );
+      }
       return c.json(await mailbox.list(), 200, { 'Cache-Control': 'no-store' });
     });
   }

@@ -46,9 +46,15 @@ const queryBody = z.strictObject({
 const rpcBody = z.strictObject({ args: z.record(z.string(), z.unknown()).optional() });
 
 function jsonData(text: string): Response {
-  return new Response(`{"data":${text}}`, {
+  // Encoded once, with its length, so nothing downstream has to read the answer to measure it.
+  const body = Buffer.from(`{"data":${text}}`);
+  return new Response(body, {
     status: 200,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-store',
+    },
   });
 }
 

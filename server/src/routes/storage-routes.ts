@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { ApiError } from '../errors/api-error.ts';
-import { readCaller } from '../http/caller.ts';
+import { readCaller, requestAppOrigin } from '../http/caller.ts';
 import { readJson } from '../http/request-body.ts';
 import type { Services } from '../services.ts';
 import type { Download } from '../storage/storage-service.ts';
@@ -58,7 +58,7 @@ export function storageRoutes(services: Services): Hono {
     const caller = await readCaller(c, services);
     const { bucket, objectPath } = bucketAndPath(c, '/storage/v1/sign/');
     const body = await readJson(c, signBody);
-    const url = await storage.sign(caller, bucket, objectPath, body.expiresIn);
+    const url = await storage.sign(caller, bucket, objectPath, body.expiresIn, requestAppOrigin(c, services));
     return c.json({ data: { signedUrl: url } });
   });
 

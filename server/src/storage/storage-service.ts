@@ -7,6 +7,7 @@ import type { Readable } from 'node:stream';
 import { type Caller, isLiveSession } from '../db/as-caller.ts';
 import type { Database } from '../db/database.ts';
 import { ApiError } from '../errors/api-error.ts';
+import { checkedHead, type DetectedType, detectType } from './file-signatures.ts';
 import { BUCKETS, type BucketName, checkBucket, checkObjectPath } from './object-paths.ts';
 import { ObjectExistsError, type ObjectStore, ObjectTooLargeError } from './object-store.ts';
 import { isValidSignature, SIGNED_URL_MAX_LIFETIME_S, signedUrl } from './signed-urls.ts';
@@ -32,6 +33,29 @@ function tooLarge(bucket: BucketName): ApiError {
 
 const notFound = () => new ApiError(404, '404', 'The file was not found.');
 
+/** The formats each bucket takes, by the file's own first bytes. */
+const ACCEPTED_BYTES: Record<BucketName, Set<DetectedType>> = {
+  'catch-photos': new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']),
+  'licence-documents': new Set([
+    'application/pdf',
+    'image/jpeg',
+    'image/png',
+    'image/webp',
+    'image/heic',
+    'image/heif',
+  ]),
+};
+
+function unsupported(bucket: BucketName): ApiError {
+  return new ApiError(
+    415,
+    '415',
+    bucket === 'licence-documents'
+      ? 'Upload a PDF, JPEG, PNG, WebP, HEIC or HEIF file.'
+      : 'Upload a photo (JPEG, PNG, WebP, HEIC or HEIF).',
+  );
+}
+
 /** The media type of an upload, or a refusal when the bucket does not take it. */
 export function checkMediaType(bucket: BucketName, header: string | undefined): string {
   const mediaType = (header ?? '').split(';')[0].trim().toLowerCase();
@@ -41,15 +65,7 @@ export function checkMediaType(bucket: BucketName, header: string | undefined): 
       : // Cameras report many image types, some none at all; SVG is refused because it can carry scripts.
         (/^image\/[a-z0-9.+-]+$/.test(mediaType) && mediaType !== 'image/svg+xml') ||
         mediaType === 'application/octet-stream';
-  if (!accepted) {
-    throw new ApiError(
-      415,
-      '415',
-      bucket === 'licence-documents'
-        ? 'Upload a PDF, JPEG, PNG, WebP, HEIC or HEIF file.'
-        : 'Upload a photo (JPEG, PNG, WebP, HEIC or HEIF).',
-    );
-  }
+  if (!accepted) throw unsupported(bucket);
   return mediaType;
 }
 
@@ -78,17 +94,26 @@ export class StorageService {
     const bucket = checkBucket(bucketName);
     const user = await this.requireLive(caller);
     checkObjectPath(objectPath, user.userId);
-    const mediaType = checkMediaType(bucket, contentType);
+    const declared = checkMediaType(bucket, contentType);
     const { maxBytes } = BUCKETS[bucket];
     if (contentLength !== undefined && contentLength > maxBytes) throw tooLarge(bucket);
+    // The bytes decide what the file is; the stored type is theirs (a HEIF file keeps the name the
+    // sender gave it, HEIC or HEIF), so a download is never labelled as something it is not.
+    let detected: DetectedType | null = null;
+    const checked = checkedHead(body, (head) => {
+      detected = detectType(head);
+      if (!detected || !ACCEPTED_BYTES[bucket].has(detected)) throw unsupported(bucket);
+    });
     let size: number;
     try {
-      size = await this.objects.put(bucket, objectPath, body, maxBytes);
+      size = await this.objects.put(bucket, objectPath, checked, maxBytes);
     } catch (error) {
       if (error instanceof ObjectExistsError) throw new ApiError(409, '409', 'The resource already exists.');
       if (error instanceof ObjectTooLargeError) throw tooLarge(bucket);
       throw error;
     }
+    const isHeif = (type: string | null) => type === 'image/heic' || type === 'image/heif';
+    const storedType = isHeif(detected) && isHeif(declared) ? declared : (detected as DetectedType | null);
     try {
       await this.db.transaction((tx) =>
         tx.query(
@@ -96,7 +121,7 @@ export class StorageService {
            values ($1, $2, $3, $4, $5)
            on conflict (bucket, path) do update set owner_id = excluded.owner_id,
              media_type = excluded.media_type, size_bytes = excluded.size_bytes, created_at = now()`,
-          [bucket, objectPath, user.userId, mediaType, size],
+          [bucket, objectPath, user.userId, storedType, size],
         ),
       );
     } catch (error) {
@@ -106,7 +131,14 @@ export class StorageService {
     return objectPath;
   }
 
-  async sign(caller: Caller, bucketName: string, objectPath: string, lifetimeS: number): Promise<string> {
+  /** A signed download link on `origin` (by default the public URL). */
+  async sign(
+    caller: Caller,
+    bucketName: string,
+    objectPath: string,
+    lifetimeS: number,
+    origin = this.publicUrl,
+  ): Promise<string> {
     const bucket = checkBucket(bucketName);
     const user = await this.requireLive(caller);
     checkObjectPath(objectPath, user.userId);
@@ -114,7 +146,7 @@ export class StorageService {
       throw ApiError.badRequest('The link lifetime must be from 1 second to 7 days.', '400');
     }
     if (!(await this.objects.exists(bucket, objectPath))) throw notFound();
-    return signedUrl(this.signingKey, this.publicUrl, bucket, objectPath, lifetimeS);
+    return signedUrl(this.signingKey, origin, bucket, objectPath, lifetimeS);
   }
 
   private async open(bucket: BucketName, objectPath: string): Promise<Download> {

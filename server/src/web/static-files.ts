@@ -1,6 +1,7 @@
 /**
- * Serves the built web app: files from the web directory with their cache rules, the app's page for
- * every other path it routes itself, and the Android download with its hosting rule.
+ * Serves the built web app: files from the web directory with their cache rules (and the brotli or
+ * gzip copy written beside a file at build time, when the client takes it), the app's page for every
+ * other path it routes itself, and the Android download with its hosting rule.
  */
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -37,10 +38,21 @@ const MEDIA_TYPES: Record<string, string> = {
 
 const NOT_AVAILABLE_PAGE = `<!doctype html>
 <html lang="en-ZA"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Gillora Android beta</title></head>
+<meta name="theme-color" content="#0A1A2A"><title>Gillora Android beta</title>
+<style>
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+    background: #0A1A2A; color: #0A1A2A; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+  main { box-sizing: border-box; width: min(28rem, calc(100% - 2rem)); padding: 1.75rem; border-radius: 1rem;
+    background: #fff; box-shadow: 0 10px 30px rgb(0 0 0 / 0.3); }
+  h1 { margin: 0 0 0.5rem; font-size: 1.5rem; line-height: 1.25; }
+  p { margin: 0 0 1rem; color: #3d4b59; }
+  a { display: inline-block; padding: 0.625rem 1.25rem; border-radius: 0.5rem; background: #0369a1; color: #fff;
+    font-weight: 600; text-decoration: none; }
+  a:focus-visible { outline: 3px solid #38bdf8; outline-offset: 2px; }
+</style></head>
 <body><main><h1>Gillora Android beta</h1>
 <p>The Android beta is not available on this server yet. You can add the web app to your home screen instead.</p>
-<p><a href="/">Open Gillora</a></p></main></body></html>
+<a href="/">Open Gillora</a></main></body></html>
 `;
 
 /** Resolves a URL path inside the web directory, or null when it would leave it. */
@@ -57,13 +69,65 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return resolved;
 }
 
-async function fileSize(file: string): Promise<number | null> {
+async function fileInfo(file: string): Promise<{ size: number; mtimeMs: number } | null> {
   try {
     const info = await stat(file);
-    return info.isFile() ? info.size : null;
+    return info.isFile() ? { size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }
+}
+
+async function fileSize(file: string): Promise<number | null> {
+  return (await fileInfo(file))?.size ?? null;
+}
+
+/** The size of the Android build on this server, or null while none is deployed. */
+export async function androidBuildSize(webDir: string): Promise<number | null> {
+  const apk = resolveInside(path.resolve(webDir), ANDROID_BUILD_PATH);
+  return apk ? fileSize(apk) : null;
+}
+
+/** Precompressed copies, preferred first, with the file suffix the build writes. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The codings an Accept-Encoding header takes (q above 0); `*` stands for any not named. */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  let wildcard = false;
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    const takes = Number.isFinite(weight) && weight > 0;
+    if (name === '*') wildcard = takes;
+    else (takes ? accepted : refused).add(name);
+  }
+  if (wildcard) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
+  return accepted;
+}
+
+interface Copy {
+  file: string;
+  size: number;
+  mtimeMs: number;
+  encoding: (typeof ENCODINGS)[number]['name'];
+}
+
+/** The precompressed copies written beside a file. */
+async function copiesOf(file: string): Promise<Copy[]> {
+  const found = await Promise.all(
+    ENCODINGS.map(async ({ name, suffix }) => {
+      const info = await fileInfo(file + suffix);
+      return info ? { file: file + suffix, ...info, encoding: name } : null;
+    }),
+  );
+  return found.filter((copy): copy is Copy => copy !== null);
 }
 
 function cacheControlFor(urlPath: string): string {
@@ -93,7 +157,10 @@ function parseRange(
   return { start, end };
 }
 
-async function sendFile(c: Context, file: string, size: number, urlPath: string): Promise<Response> {
+async function sendFile(c: Context, file: string, urlPath: string): Promise<Response | null> {
+  const info = await fileInfo(file);
+  if (!info) return null;
+  const { size } = info;
   const extension = path.extname(file).toLowerCase();
   const headers = new Headers({
     'Content-Type': MEDIA_TYPES[extension] ?? 'application/octet-stream',
@@ -102,12 +169,27 @@ async function sendFile(c: Context, file: string, size: number, urlPath: string)
   });
   if (extension === '.apk')
     headers.set('Content-Disposition', `attachment; filename="${path.basename(file)}"`);
-  const range = parseRange(c.req.header('range'), size);
+  const head = c.req.method === 'HEAD';
+  const rangeHeader = c.req.header('range');
+  const copies = await copiesOf(file);
+  if (copies.length > 0) headers.set('Vary', 'Accept-Encoding');
+  const accepted = acceptedEncodings(c.req.header('accept-encoding'));
+  // Byte ranges always count bytes of the file itself, never of a compressed copy; a copy older than
+  // its file was left by an earlier build step, so the file is the truth.
+  const copy = rangeHeader
+    ? undefined
+    : copies.find((candidate) => accepted.has(candidate.encoding) && candidate.mtimeMs >= info.mtimeMs);
+  if (copy) {
+    headers.set('Content-Encoding', copy.encoding);
+    headers.set('Content-Length', String(copy.size));
+    const body = head ? null : (Readable.toWeb(createReadStream(copy.file)) as ReadableStream);
+    return new Response(body, { status: 200, headers });
+  }
+  const range = parseRange(rangeHeader, size);
   if (range === null) {
     headers.set('Content-Range', `bytes */${size}`);
     return new Response(null, { status: 416, headers });
   }
-  const head = c.req.method === 'HEAD';
   if (range) {
     headers.set('Content-Range', `bytes ${range.start}-${range.end}/${size}`);
     headers.set('Content-Length', String(range.end - range.start + 1));
@@ -136,8 +218,8 @@ export function createStaticSite(webDir: string): StaticSite {
       }
       const file = resolveInside(root, urlPath);
       if (file && file !== root) {
-        const size = await fileSize(file);
-        if (size !== null) return sendFile(c, file, size, urlPath);
+        const response = await sendFile(c, file, urlPath);
+        if (response) return response;
       }
       // Missing hashed assets and downloads are real 404s; every other path belongs to the app's router.
       if (
@@ -147,10 +229,7 @@ export function createStaticSite(webDir: string): StaticSite {
       ) {
         return null;
       }
-      const index = path.join(root, 'index.html');
-      const size = await fileSize(index);
-      if (size === null) return null;
-      return sendFile(c, index, size, '/index.html');
+      return sendFile(c, path.join(root, 'index.html'), '/index.html');
     },
   };
 }

@@ -120,3 +120,21 @@ export function conditionsPayload(user: TestUser, catchId: string, overrides: Re
     ...overrides,
   };
 }
+
+const SIGNATURES: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/webp': [...Buffer.from('RIFF'), 0, 0, 0, 0, ...Buffer.from('WEBPVP8 ')],
+  'image/heic': [0, 0, 0, 0x18, ...Buffer.from('ftypheic')],
+  'image/heif': [0, 0, 0, 0x18, ...Buffer.from('ftypmif1')],
+  'application/pdf': [...Buffer.from('%PDF-1.7\n')],
+};
+
+/** A file of `size` bytes that starts as a file of `type` does; the rest is filler. */
+export function sampleFile(type: keyof typeof SIGNATURES | string, size = 1024): Uint8Array {
+  const head = SIGNATURES[type];
+  if (!head) throw new Error(`no sample for ${type}`);
+  const bytes = new Uint8Array(Math.max(size, head.length)).fill(0xab);
+  bytes.set(head);
+  return bytes;
+}

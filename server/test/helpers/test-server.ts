@@ -30,7 +30,7 @@ async function migrationsHash(): Promise<string> {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A migrated PGlite directory shared by every test file of this run (built by whichever asks first). */
-async function pgliteTemplate(): Promise<string> {
+export async function pgliteTemplate(): Promise<string> {
   const dir = path.join(os.tmpdir(), `gillora-test-template-${await migrationsHash()}`);
   const ready = path.join(dir, 'READY');
   if (existsSync(ready)) return dir;

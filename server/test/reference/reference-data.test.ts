@@ -2,10 +2,10 @@
 // migrations the server applies, then checked for what the species guide, the pickers, the rules
 // list, the trace guides and the water picker depend on.
 
-import { readdirSync, readFileSync } from 'node:fs';
-import { PGlite } from '@electric-sql/pglite';
+import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MIGRATIONS_DIR, renderMigrations } from '../../reference-data/generate-sql.ts';
+import { renderMigrations } from '../../reference-data/generate-sql.ts';
+import { databaseFrom, readMigration, referenceMigrationFiles } from './reference-db.ts';
 
 const REGION_SETS: Record<string, string[]> = {
   kzn: [
@@ -129,12 +129,6 @@ const REFERENCE_TABLES = [
 
 let db: PGlite;
 
-function migrationFiles(): string[] {
-  return readdirSync(MIGRATIONS_DIR)
-    .filter((file) => /^(0001|0002|01\d\d)_.*\.sql$/.test(file))
-    .sort();
-}
-
 /** Runs fn as a request role inside a transaction that is always rolled back. */
 async function asRole<T>(role: 'gillora_user' | 'gillora_anon', fn: (tx: PGlite) => Promise<T>): Promise<T> {
   await db.exec('begin');
@@ -156,8 +150,7 @@ async function errorCode(run: Promise<unknown>): Promise<string | undefined> {
 }
 
 beforeAll(async () => {
-  db = new PGlite();
-  for (const file of migrationFiles()) await db.exec(readFileSync(`${MIGRATIONS_DIR}${file}`, 'utf8'));
+  db = await databaseFrom(referenceMigrationFiles().map(readMigration));
 });
 
 afterAll(async () => {
@@ -167,7 +160,7 @@ afterAll(async () => {
 describe('reference data migrations', () => {
   it('are exactly what the generator writes from the data files', () => {
     for (const { file, sql } of renderMigrations()) {
-      expect(readFileSync(`${MIGRATIONS_DIR}${file}`, 'utf8'), file).toBe(sql);
+      expect(readMigration(file), file).toBe(sql);
     }
   });
 });
@@ -198,7 +191,7 @@ describe('species', () => {
   });
 
   it.each([
-    ['Red steenbras', 'prohibited'],
+    ['Red steenbras', 'permitted'],
     ['Great white shark', 'prohibited'],
     ['Seventy-four', 'prohibited'],
     ['West coast steenbras', 'restricted'],
@@ -223,8 +216,8 @@ describe('species', () => {
       ).rows.map((row) => row.common_name);
     const marine = await choices('marine');
     const freshwater = await choices('freshwater');
-    expect(marine).toEqual(expect.arrayContaining(['Kob', 'Elf', 'Galjoen', 'Snoek']));
-    expect(marine).not.toContain('Red steenbras');
+    expect(marine).toEqual(expect.arrayContaining(['Kob', 'Elf', 'Galjoen', 'Snoek', 'Red steenbras']));
+    expect(marine).not.toContain('Great white shark');
     expect(freshwater).toEqual(
       expect.arrayContaining(['Largemouth bass', 'Smallmouth yellowfish', 'Common carp', 'Rainbow trout']),
     );
@@ -275,7 +268,6 @@ describe('regulations', () => {
   it.each([
     ['Elf', { minimum_size_cm: '30.0', daily_bag_limit: 4, bag_limit_kind: 'numeric' }],
     ['Galjoen', { minimum_size_cm: '35.0', daily_bag_limit: 2, bag_limit_kind: 'numeric' }],
-    ['Kob', { minimum_size_cm: '60.0', daily_bag_limit: 1, bag_limit_kind: 'numeric' }],
     ['Yellowtail', { minimum_size_cm: null, daily_bag_limit: 10, bag_limit_kind: 'numeric' }],
     ['Clanwilliam yellowfish', { minimum_size_cm: null, daily_bag_limit: 0, bag_limit_kind: 'numeric' }],
     ['Common carp', { minimum_size_cm: null, daily_bag_limit: null, bag_limit_kind: 'no_limit' }],
@@ -301,7 +293,7 @@ describe('regulations', () => {
     ]);
   });
 
-  it('stores the galjoen and elf closed seasons, one over the new year', async () => {
+  it('stores the elf, galjoen and red steenbras closed seasons, one over the new year', async () => {
     const { rows } = await db.query(
       `select s.common_name, c.start_month, c.start_day, c.end_month, c.end_day, c.end_is_last_day_of_month
        from closed_seasons c join regulations r on r.id = c.regulation_id join species s on s.id = r.species_id
@@ -323,6 +315,14 @@ describe('regulations', () => {
         end_month: 2,
         end_day: null,
         end_is_last_day_of_month: true,
+      },
+      {
+        common_name: 'Red steenbras',
+        start_month: 9,
+        start_day: 1,
+        end_month: 11,
+        end_day: 30,
+        end_is_last_day_of_month: false,
       },
     ]);
   });

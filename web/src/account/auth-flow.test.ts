@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  ALREADY_CONFIRMED,
   type AuthAttemptResult,
   authFailureMessage,
   isNetworkFailure,
+  linkNotice,
   NETWORK_FAILURE_MESSAGE,
   RETRY_WAIT_MS,
+  resetLinkSentence,
   signInWithRetry,
   UNKNOWN_FAILURE_MESSAGE,
 } from './auth-flow';
@@ -91,5 +94,55 @@ describe('failure sentences', () => {
     [undefined, UNKNOWN_FAILURE_MESSAGE],
   ])('authFailureMessage(%o)', (error, sentence) => {
     expect(authFailureMessage(error)).toBe(sentence);
+  });
+});
+
+describe('linkNotice', () => {
+  it.each([
+    [{ reason: 'already_confirmed', type: 'signup' }, 'status', ALREADY_CONFIRMED, false],
+    [
+      { reason: 'used', type: 'signup' },
+      'error',
+      /already used or replaced.*Send the confirmation again/,
+      true,
+    ],
+    [{ reason: 'expired', type: 'signup' }, 'error', /has expired\. .*Send the confirmation again/, true],
+    [{ reason: 'invalid', type: 'signup' }, 'error', /not valid\. Open the newest link/, true],
+    // An older service names no reason: a confirmation link still offers a new mail.
+    [{ reason: null, type: 'signup' }, 'error', /not valid/, true],
+    [
+      { reason: 'used', type: 'email_change' },
+      'error',
+      /^This email change link .* Log in and change/,
+      false,
+    ],
+    [{ reason: 'expired', type: 'recovery' }, 'error', /Choose “Forgot password\?” for a new one\.$/, false],
+    [{ reason: 'email_taken', type: 'email_change' }, 'error', 'The service’s sentence.', false],
+    [{ reason: null, type: null }, 'error', 'The service’s sentence.', false],
+  ])('says for %o a %s: %s', (problem, tone, message, offerResend) => {
+    const notice = linkNotice({ description: 'The service’s sentence.', ...problem });
+    expect(notice.tone).toBe(tone);
+    expect(notice.message).toMatch(message);
+    expect(notice.offerResend).toBe(offerResend);
+  });
+
+  it('tells a signed-in user to change the address again in Settings', () => {
+    const notice = linkNotice({ reason: 'expired', type: 'email_change', description: '' }, true);
+    expect(notice.message).toBe(
+      'This email change link has expired or was already used. Change your email address again in Settings for a new link.',
+    );
+  });
+});
+
+describe('resetLinkSentence', () => {
+  it.each([
+    ['used', /already used or replaced/],
+    ['expired', /has expired\. Reset links work for one hour\.$/],
+    ['invalid', /not valid/],
+    [null, /^The service’s sentence\.$/],
+  ])('explains a reset link that is %s', (reason, sentence) => {
+    expect(resetLinkSentence({ reason, type: 'recovery', description: 'The service’s sentence.' })).toMatch(
+      sentence,
+    );
   });
 });

@@ -77,3 +77,77 @@ export async function signInWithRetry(
   }
   return settle(second);
 }
+
+// ---- mail links that could not be used -----------------------------------------------------------
+
+export const RESEND_CONFIRMATION = 'Send the confirmation again';
+export const RESEND_SENT = 'A new confirmation link has been sent if that account still needs confirming.';
+export const ALREADY_CONFIRMED =
+  'Your email address is already confirmed. Log in with your email address and password.';
+export const LINK_FAILED = 'This link has expired or was already used. Please request a new one.';
+
+/** Why a mail link failed and what it was for, as the service's redirect says (either may be missing). */
+export interface LinkProblem {
+  reason: string | null;
+  type: string | null;
+  description: string;
+}
+
+/** What the sign-in screen says about a failed link: a status or an error, and whether to offer a new mail. */
+export interface LinkNotice {
+  tone: 'status' | 'error';
+  message: string;
+  offerResend: boolean;
+}
+
+const SIGNUP_SENTENCES: Record<string, string> = {
+  used: `This confirmation link was already used or replaced by a newer one. If you can’t log in yet, enter your email address and choose “${RESEND_CONFIRMATION}”.`,
+  expired: `This confirmation link has expired. Enter your email address and choose “${RESEND_CONFIRMATION}” for a new one.`,
+  invalid: `This confirmation link is not valid. Open the newest link in your mail, or enter your email address and choose “${RESEND_CONFIRMATION}”.`,
+};
+
+/** The sign-in screen's notice for a mail link that failed, by what it was for and why. */
+export function linkNotice(problem: LinkProblem, signedIn = false): LinkNotice {
+  if (problem.reason === 'email_taken') {
+    return { tone: 'error', message: problem.description, offerResend: false };
+  }
+  if (problem.type === 'signup') {
+    if (problem.reason === 'already_confirmed') {
+      return { tone: 'status', message: ALREADY_CONFIRMED, offerResend: false };
+    }
+    const message = SIGNUP_SENTENCES[problem.reason ?? ''] ?? SIGNUP_SENTENCES.invalid;
+    return { tone: 'error', message, offerResend: true };
+  }
+  if (problem.type === 'email_change') {
+    return {
+      tone: 'error',
+      message: signedIn
+        ? 'This email change link has expired or was already used. Change your email address again in Settings for a new link.'
+        : 'This email change link has expired or was already used. Log in and change your email address again in Settings for a new link.',
+      offerResend: false,
+    };
+  }
+  if (problem.type === 'recovery') {
+    return {
+      tone: 'error',
+      message:
+        'This password reset link has expired or was already used. Choose “Forgot password?” for a new one.',
+      offerResend: false,
+    };
+  }
+  return { tone: 'error', message: problem.description || LINK_FAILED, offerResend: false };
+}
+
+/** The reset page's sentence for a reset link that cannot set a password, by why it failed. */
+export function resetLinkSentence(problem: LinkProblem): string {
+  switch (problem.reason) {
+    case 'used':
+      return 'This password reset link was already used or replaced by a newer one.';
+    case 'expired':
+      return 'This password reset link has expired. Reset links work for one hour.';
+    case 'invalid':
+      return 'This password reset link is not valid. It may be incomplete.';
+    default:
+      return problem.description || LINK_FAILED;
+  }
+}

@@ -1,13 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NETWORK_FAILURE_MESSAGE } from './auth-flow';
-import { AuthForm, CONFIRM_EMAIL, pageLoad, RESET_SENT } from './auth-form';
+import { linkNotice, NETWORK_FAILURE_MESSAGE, RESEND_SENT } from './auth-flow';
+import { AuthForm, type AuthFormProps, CONFIRM_EMAIL, pageLoad, RESET_SENT } from './auth-form';
 
 const auth = vi.hoisted(() => ({
   signInWithPassword: vi.fn(),
   signUp: vi.fn(),
   resetPasswordForEmail: vi.fn(),
+  resendConfirmation: vi.fn(),
 }));
 
 vi.mock('@/backend', () => ({ backend: { auth } }));
@@ -32,9 +33,9 @@ afterEach(() => {
   replace.mockRestore();
 });
 
-function setup() {
+function setup(props: AuthFormProps = {}) {
   const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
-  render(<AuthForm />);
+  render(<AuthForm {...props} />);
   return user;
 }
 
@@ -177,5 +178,93 @@ describe('AuthForm', () => {
     await user.type(screen.getByLabelText('Email address'), 'sipho@example.test');
     await user.click(screen.getByRole('button', { name: 'Send reset link' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Something went wrong. Please try again.');
+  });
+});
+
+describe('sending the confirmation again', () => {
+  const RESEND = { name: 'Send the confirmation again' };
+
+  it.each([
+    [
+      'a sign-in refused as not confirmed',
+      'email_not_confirmed',
+      'Please confirm your email address before signing in.',
+    ],
+    [
+      'a sign-up refused as existing',
+      'user_already_exists',
+      'An account with this email address already exists.',
+    ],
+  ])('is offered after %s and mails the typed address', async (_label, code, message) => {
+    auth.signInWithPassword.mockResolvedValue({ data: null, error: { message, code, status: 400 } });
+    auth.signUp.mockResolvedValue({ data: null, error: { message, code, status: 422 } });
+    auth.resendConfirmation.mockResolvedValue({ data: {}, error: null });
+    const user = setup();
+    expect(screen.queryByRole('button', RESEND)).toBeNull();
+    if (code === 'user_already_exists') {
+      await user.click(screen.getByRole('button', { name: 'Create an account' }));
+      await user.type(screen.getByLabelText('Display name'), 'Sipho');
+    }
+    await fillLogin(user, ' sipho@example.test ', 'tight lines 2026');
+    await user.click(
+      screen.getByRole('button', { name: code === 'user_already_exists' ? 'Create account' : 'Log in' }),
+    );
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    await user.click(screen.getByRole('button', RESEND));
+    expect(auth.resendConfirmation).toHaveBeenCalledWith('sipho@example.test', {
+      redirectTo: `${window.location.origin}/auth/callback`,
+    });
+    expect((await screen.findByRole('status')).textContent).toBe(RESEND_SENT);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('is offered after a sign-up that waits for confirmation, but not after a wrong password', async () => {
+    auth.signInWithPassword.mockResolvedValue({
+      data: null,
+      error: { message: 'Invalid email or password.', code: 'invalid_credentials', status: 400 },
+    });
+    const user = setup();
+    await fillLogin(user, 'sipho@example.test', 'wrong password');
+    await user.click(screen.getByRole('button', { name: 'Log in' }));
+    await screen.findByRole('alert');
+    expect(screen.queryByRole('button', RESEND)).toBeNull();
+
+    auth.signUp.mockResolvedValue({ data: { user: { id: 'u' }, session: null }, error: null });
+    await user.click(screen.getByRole('button', { name: 'Create an account' }));
+    await user.type(screen.getByLabelText('Display name'), 'Sipho');
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+    expect((await screen.findByRole('status')).textContent).toBe(CONFIRM_EMAIL);
+    expect(screen.getByRole('button', RESEND)).toBeTruthy();
+  });
+
+  it('says why a confirmation link failed, asks for the address first, and shows a refusal verbatim', async () => {
+    const notice = linkNotice({ reason: 'expired', type: 'signup', description: 'x' });
+    auth.resendConfirmation.mockResolvedValue({
+      data: null,
+      error: {
+        message: 'Too many attempts. Please wait a few minutes and try again.',
+        code: 'over_rate_limit',
+      },
+    });
+    const user = setup({ notice });
+    expect(screen.getByRole('alert').textContent).toBe(notice.message);
+    await user.click(screen.getByRole('button', RESEND));
+    expect(auth.resendConfirmation).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('Email address') as HTMLInputElement).validity.valid).toBe(false);
+    await user.type(screen.getByLabelText('Email address'), 'sipho@example.test');
+    await user.click(screen.getByRole('button', RESEND));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Too many attempts. Please wait a few minutes and try again.',
+    );
+  });
+
+  it('opens in the mode it is given and shows a status notice as a status', () => {
+    setup({
+      initialMode: 'forgot',
+      notice: linkNotice({ reason: 'already_confirmed', type: 'signup', description: '' }),
+    });
+    expect(screen.getByRole('button', { name: 'Send reset link' })).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toMatch(/already confirmed/);
+    expect(screen.queryByRole('button', RESEND)).toBeNull();
   });
 });

@@ -3,10 +3,18 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { backend } from '@/backend';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { Spinner } from '@/ui/spinner';
-import { authFailureMessage, signInWithRetry } from './auth-flow';
+import { StatusLine } from '@/ui/status-line';
+import {
+  authFailureMessage,
+  type LinkNotice,
+  RESEND_CONFIRMATION,
+  RESEND_SENT,
+  signInWithRetry,
+} from './auth-flow';
 
 export type AuthMode = 'login' | 'register' | 'forgot';
 
@@ -37,16 +45,35 @@ export const pageLoad = {
 
 const linkClasses = 'text-sm font-semibold text-primary underline-offset-4 hover:underline';
 
-export function AuthForm() {
-  const [mode, setMode] = useState<AuthMode>('login');
+/** Refusals after which a new confirmation mail may help: the account exists but is not confirmed yet. */
+const NEEDS_CONFIRMATION = new Set(['email_not_confirmed', 'user_already_exists']);
+
+function errorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  const { code } = error as { code: unknown };
+  return typeof code === 'string' ? code : null;
+}
+
+export interface AuthFormProps {
+  /** The mode to open in (the reset page sends users here to ask for a new link). */
+  initialMode?: AuthMode;
+  /** What to say about the mail link the user came from. */
+  notice?: LinkNotice | null;
+}
+
+export function AuthForm({ initialMode = 'login', notice = null }: AuthFormProps) {
+  const [mode, setMode] = useState<AuthMode>(initialMode);
   const [displayName, setDisplayName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [status, setStatus] = useState<string | null>(notice?.tone === 'status' ? notice.message : null);
+  const [error, setError] = useState<string | null>(notice?.tone === 'error' ? notice.message : null);
+  // Offered once the account may exist unconfirmed: a refused sign-in, a confirmation link that failed.
+  const [offerResend, setOfferResend] = useState(notice?.offerResend ?? false);
   const passwordRef = useRef<HTMLInputElement>(null);
   const nameRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
 
   // The browser's own checks cover required fields and email syntax; length and a blank name are
   // checked here too, because a browser only applies minimum lengths to values the user typed.
@@ -84,16 +111,43 @@ export function AuthForm() {
           password,
           options: { data: { display_name: displayName.trim() }, emailRedirectTo: `${origin}/auth/callback` },
         });
-        if (result.error) setError(authFailureMessage(result.error));
-        else if (result.data.session) pageLoad.replace('/');
-        else setStatus(CONFIRM_EMAIL);
+        if (result.error) {
+          setError(authFailureMessage(result.error));
+          if (NEEDS_CONFIRMATION.has(errorCode(result.error) ?? '')) setOfferResend(true);
+        } else if (result.data.session) pageLoad.replace('/');
+        else {
+          setStatus(CONFIRM_EMAIL);
+          setOfferResend(true);
+        }
       } else {
         const outcome = await signInWithRetry(() =>
           backend.auth.signInWithPassword({ email: address, password }),
         );
         if (outcome.ok) pageLoad.replace('/');
-        else setError(authFailureMessage(outcome.error));
+        else {
+          setError(authFailureMessage(outcome.error));
+          if (NEEDS_CONFIRMATION.has(errorCode(outcome.error) ?? '')) setOfferResend(true);
+        }
       }
+    } catch (failure) {
+      setError(authFailureMessage(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    const field = emailRef.current;
+    if (busy || (field && !field.reportValidity())) return;
+    setBusy(true);
+    setStatus(null);
+    setError(null);
+    try {
+      const result = await backend.auth.resendConfirmation(email.trim(), {
+        redirectTo: `${window.location.origin}/auth/callback`,
+      });
+      if (result.error) setError(authFailureMessage(result.error));
+      else setStatus(RESEND_SENT);
     } catch (failure) {
       setError(authFailureMessage(failure));
     } finally {
@@ -104,8 +158,7 @@ export function AuthForm() {
   return (
     <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
       {mode === 'register' ? (
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="auth-display-name">Display name</Label>
+        <Field label="Display name" htmlFor="auth-display-name">
           <Input
             id="auth-display-name"
             ref={nameRef}
@@ -120,12 +173,12 @@ export function AuthForm() {
               setDisplayName(event.currentTarget.value);
             }}
           />
-        </div>
+        </Field>
       ) : null}
-      <div className="flex flex-col gap-1.5">
-        <Label htmlFor="auth-email">Email address</Label>
+      <Field label="Email address" htmlFor="auth-email">
         <Input
           id="auth-email"
+          ref={emailRef}
           name="email"
           type="email"
           autoComplete="email"
@@ -136,10 +189,9 @@ export function AuthForm() {
           value={email}
           onChange={(event) => setEmail(event.currentTarget.value)}
         />
-      </div>
+      </Field>
       {mode !== 'forgot' ? (
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor="auth-password">Password</Label>
+        <Field label="Password" htmlFor="auth-password">
           <Input
             id="auth-password"
             ref={passwordRef}
@@ -154,28 +206,29 @@ export function AuthForm() {
               setPassword(event.currentTarget.value);
             }}
           />
-        </div>
+        </Field>
       ) : null}
-      {error ? (
-        <p
-          role="alert"
-          className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
-        >
-          {error}
-        </p>
-      ) : null}
+      {error ? <ErrorLine compact>{error}</ErrorLine> : null}
       {status ? (
-        <p
-          role="status"
-          className="rounded-lg border border-primary/25 bg-primary/5 px-3 py-2.5 text-sm text-foreground"
-        >
+        <StatusLine tone="info" compact>
           {status}
-        </p>
+        </StatusLine>
       ) : null}
       <Button type="submit" size="lg" disabled={busy} className="mt-1 w-full">
         {busy ? <Spinner /> : null}
         {SUBMIT_LABEL[mode]}
       </Button>
+      {offerResend && mode !== 'forgot' ? (
+        <Button
+          variant="secondary"
+          size="lg"
+          disabled={busy}
+          className="w-full"
+          onClick={() => void resend()}
+        >
+          {RESEND_CONFIRMATION}
+        </Button>
+      ) : null}
       <div className="flex flex-wrap items-center justify-between gap-2 pt-1">
         {mode === 'login' ? (
           <>

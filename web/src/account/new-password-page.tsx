@@ -1,19 +1,53 @@
 import { type FormEvent, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { backend, errorToText, readAuthRedirectError } from '@/backend';
+import { backend, errorToText } from '@/backend';
+import { readAuthRedirectProblem } from '@/backend/auth';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { AuthBrand, AuthCard } from './auth-brand';
-import { UNKNOWN_FAILURE_MESSAGE } from './auth-flow';
+import { resetLinkSentence, UNKNOWN_FAILURE_MESSAGE } from './auth-flow';
 import { PASSWORD_MIN_LENGTH, passwordLengthProblem } from './auth-form';
+import type { AuthPageState } from './auth-page';
+
+export const NEW_RESET_LINK = 'Send me a new reset link';
 
 /** /auth/reset: where the password-reset mail lands; sets the new password for the link's session. */
 export function NewPasswordPage() {
   const navigate = useNavigate();
   const [password, setPassword] = useState('');
-  // An expired or spent link arrives with the service's sentence; show it rather than a silent form.
-  const [error, setError] = useState<string | null>(() => readAuthRedirectError());
+  const [error, setError] = useState<string | null>(null);
+  // An expired or spent link can never set a password: say so and offer a new one instead of the form.
+  const [problem] = useState(() => readAuthRedirectProblem());
+
+  if (problem) {
+    return (
+      <AuthBrand>
+        <AuthCard>
+          <p className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">
+            Account security
+          </p>
+          <h1 className="mt-1 mb-6 text-2xl font-bold tracking-tight">This reset link has expired</h1>
+          <p
+            role="alert"
+            className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
+          >
+            {resetLinkSentence(problem)} Ask for a new link and open the newest mail.
+          </p>
+          <Button
+            size="lg"
+            className="mt-6 w-full"
+            onClick={() =>
+              navigate('/auth', { replace: true, state: { mode: 'forgot' } satisfies AuthPageState })
+            }
+          >
+            {NEW_RESET_LINK}
+          </Button>
+        </AuthCard>
+      </AuthBrand>
+    );
+  }
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -38,8 +72,7 @@ export function NewPasswordPage() {
         </p>
         <h1 className="mt-1 mb-6 text-2xl font-bold tracking-tight">Choose a new password</h1>
         <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
-          <div className="flex flex-col gap-1.5">
-            <Label htmlFor="new-password">New password</Label>
+          <Field label="New password" htmlFor="new-password">
             <Input
               id="new-password"
               name="password"
@@ -53,15 +86,8 @@ export function NewPasswordPage() {
                 setPassword(event.currentTarget.value);
               }}
             />
-          </div>
-          {error ? (
-            <p
-              role="alert"
-              className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
-            >
-              {error}
-            </p>
-          ) : null}
+          </Field>
+          {error ? <ErrorLine compact>{error}</ErrorLine> : null}
           <Button type="submit" size="lg" className="w-full">
             Update password
           </Button>

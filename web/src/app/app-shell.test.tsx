@@ -2,7 +2,6 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthEvent, AuthSession } from '@/backend';
-import { resetSessionConfirmedForTests, SessionGate } from './app-shell';
 import { headerTitle, isActiveRoute, SHEET_NAV } from './navigation';
 
 type Listener = (event: AuthEvent, session: AuthSession | null) => void;
@@ -48,9 +47,13 @@ function renderGate(path = '/journal') {
 /** Lets settled promises run their callbacks. */
 const flush = () => act(async () => {});
 
-beforeEach(() => {
+// The shell remembers a confirmed session for the page load: each test loads it afresh, as a new page.
+let SessionGate: typeof import('./app-shell').SessionGate;
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ SessionGate } = await import('./app-shell'));
   vi.useFakeTimers();
-  resetSessionConfirmedForTests();
   auth.listeners.clear();
   auth.getSession.mockReset();
   auth.onAuthStateChange.mockReset().mockImplementation((listener: Listener) => {

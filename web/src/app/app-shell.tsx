@@ -11,6 +11,7 @@ import { Spinner } from '@/ui/spinner';
 import { Wordmark } from '@/ui/wordmark';
 import { NavLinkItem } from './nav-link-item';
 import { headerTitle, isActiveRoute, LOG_CATCH_ROUTE, MAIN_NAV, SIDEBAR_FOOTER_NAV } from './navigation';
+import { SyncPillButton, useSyncPillState } from './sync-pill';
 
 export const SLOW_SESSION_MS = 4000;
 export const SESSION_FALLBACK_MS = 10000;
@@ -20,12 +21,7 @@ export const SPLASH_IMAGE = '/branding/v2/splash-web.webp';
  * Whether the backend has reported a session in this page load. Module-wide so that, once confirmed,
  * later shells open without the splash.
  */
-export let sessionConfirmed = false;
-
-/** Test hook: back to the state of a fresh page load. */
-export function resetSessionConfirmedForTests(): void {
-  sessionConfirmed = false;
-}
+let sessionConfirmed = false;
 
 /** Full-screen brand splash; with `slow`, the way back to the sign-in screen. */
 export function Splash({ slow = false }: { slow?: boolean }) {
@@ -179,13 +175,30 @@ const BOTTOM_BAR: readonly { label: string; route: string }[] = [
   { label: 'Settings', route: '/settings' },
 ];
 
+/**
+ * The phone's bottom dock: the sync pill's row (while catches wait) above the navigation bar. It sits
+ * at the end of the page and sticks to the bottom of the screen, so the page can always scroll clear
+ * of it and neither the pill nor the bar is ever laid over a control.
+ */
+function BottomDock({ pathname }: { pathname: string }) {
+  const pill = useSyncPillState();
+  return (
+    <div className="sticky bottom-0 z-40 border-t border-border bg-card/95 pb-safe shadow-[0_-4px_16px_rgb(10_26_42/0.06)] backdrop-blur md:hidden">
+      {pill.count > 0 ? (
+        // The raised "Log catch" tile reaches into this row: the padding below keeps the pill clear of it.
+        <div className="flex justify-end px-3 pt-2 pb-6">
+          <SyncPillButton />
+        </div>
+      ) : null}
+      <BottomBar pathname={pathname} />
+    </div>
+  );
+}
+
 function BottomBar({ pathname }: { pathname: string }) {
   const icons = new Map([...MAIN_NAV, ...SIDEBAR_FOOTER_NAV].map((entry) => [entry.route, entry.icon]));
   return (
-    <nav
-      aria-label="Mobile navigation"
-      className="fixed inset-x-0 bottom-0 z-40 border-t border-border bg-card/95 pb-safe shadow-[0_-4px_16px_rgb(10_26_42/0.06)] backdrop-blur md:hidden"
-    >
+    <nav aria-label="Mobile navigation">
       <ul className="grid h-16 grid-cols-5">
         {BOTTOM_BAR.map((item) => {
           const active = isActiveRoute(item.route, pathname);
@@ -241,25 +254,31 @@ function Frame({ children }: { children: ReactNode }) {
             <div className="flex h-14 items-center gap-2 px-4 md:h-16 md:px-8">
               <NavigationMenu pathname={pathname} />
               <Wordmark compact className="md:hidden" />
-              <p className="hidden text-xl font-semibold md:block">{headerTitle(pathname)}</p>
-              <Link
-                to="/profile"
-                aria-label="Open profile"
-                className="ml-auto inline-flex size-10 items-center justify-center rounded-full bg-brand-soft text-brand-foreground hover:bg-brand-line md:bg-muted md:text-foreground md:hover:bg-border"
-              >
-                <UserRound aria-hidden="true" className="size-5" />
-              </Link>
+              <p className="hidden shrink-0 text-xl font-semibold md:block">{headerTitle(pathname)}</p>
+              {/* On wide screens the sync pill has its place in the header, beside the profile button. */}
+              <div className="ml-auto flex min-w-0 items-center gap-3">
+                <div className="hidden min-w-0 md:flex">
+                  <SyncPillButton />
+                </div>
+                <Link
+                  to="/profile"
+                  aria-label="Open profile"
+                  className="inline-flex size-10 shrink-0 items-center justify-center rounded-full bg-brand-soft text-brand-foreground hover:bg-brand-line md:bg-muted md:text-foreground md:hover:bg-border"
+                >
+                  <UserRound aria-hidden="true" className="size-5" />
+                </Link>
+              </div>
             </div>
           </header>
-          <main className="flex-1 px-4 pt-4 pb-[calc(6rem+env(safe-area-inset-bottom))] md:px-8 md:pt-5 md:pb-10">
+          <main className="flex-1 px-4 pt-4 pb-8 md:px-8 md:pt-5 md:pb-10">
             <div className="mb-5 md:mb-6 md:max-w-sm">
               <EnvironmentSelector />
             </div>
             {children}
           </main>
+          <BottomDock pathname={pathname} />
         </div>
       </div>
-      <BottomBar pathname={pathname} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { CircleCheck, RefreshCw } from 'lucide-react';
 import { useState } from 'react';
 import { Button } from '@/ui/button';
 import { Spinner } from '@/ui/spinner';
+import { takeWaitingUpdate } from './app-update';
 import { APP_VERSION, RELEASE_CHANNEL } from './app-version';
 
 export const UPDATE_OFFLINE = 'Connect to the internet to check for a new version.';
@@ -11,17 +12,9 @@ export const UPDATE_FAILED = 'The update check could not complete. Try again whe
 
 async function checkForUpdate(): Promise<string> {
   if (!navigator.onLine) return UPDATE_OFFLINE;
-  const registration =
-    'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
-  if (registration) {
-    await registration.update();
-    if (registration.waiting) {
-      // The new worker takes over; PwaRegister then reloads the page into the new version.
-      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
-      return UPDATE_READY;
-    }
-  }
-  return UPDATE_LATEST;
+  if (!('serviceWorker' in navigator)) return UPDATE_LATEST;
+  // The new worker takes over; PwaRegister then reloads the page into the new version.
+  return (await takeWaitingUpdate(navigator.serviceWorker)) === 'updated' ? UPDATE_READY : UPDATE_LATEST;
 }
 
 /** The release this installation runs, and a way to fetch a newer one. */

@@ -36,19 +36,16 @@ export function ConnectivityBanner() {
     };
   }, []);
 
+  // A row of its own above the page (not laid over it), so the header's controls stay uncovered.
   return (
-    <div
-      role="status"
-      aria-live="polite"
-      className="pointer-events-none fixed inset-x-0 top-0 z-50 flex justify-center px-3 pt-[max(env(safe-area-inset-top),0.5rem)]"
-    >
+    <div role="status" aria-live="polite" className="flex justify-center">
       {!online ? (
-        <p className="flex items-center gap-2 rounded-full bg-amber-100 px-4 py-2 text-sm font-medium text-amber-950 shadow-md ring-1 ring-amber-300">
+        <p className="flex w-full items-center justify-center gap-2 bg-amber-100 px-4 pt-[max(env(safe-area-inset-top),0.5rem)] pb-2 text-sm font-medium text-amber-950 ring-1 ring-amber-300">
           <WifiOff aria-hidden="true" className="size-4 shrink-0" />
           You’re offline. Saved licences, journal copies and catch drafts remain available.
         </p>
       ) : backOnline ? (
-        <p className="flex items-center gap-2 rounded-full bg-emerald-100 px-4 py-2 text-sm font-medium text-emerald-950 shadow-md ring-1 ring-emerald-300">
+        <p className="flex w-full items-center justify-center gap-2 bg-emerald-100 px-4 pt-[max(env(safe-area-inset-top),0.5rem)] pb-2 text-sm font-medium text-emerald-950 ring-1 ring-emerald-300">
           <CloudCheck aria-hidden="true" className="size-4 shrink-0" />
           Back online. Waiting catches will sync automatically.
         </p>

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { chooseFetchRule, type FetchRule, isStaleCache, SAFE_SHELL } from './offline-rules';
+import { isPrecachedOutput, marksBuild } from './offline-build';
+import {
+  assetKey,
+  chooseFetchRule,
+  type FetchRule,
+  isStaleCache,
+  type KeptEntryFate,
+  keptEntryFate,
+  pageFitsBuild,
+  SAFE_SHELL,
+} from './offline-rules';
 
 const ORIGIN = 'https://gillora.example';
 
@@ -42,5 +52,60 @@ describe('chooseFetchRule', () => {
     ['gillora-app-v1', true],
   ])('cache %s is stale: %s', (name, stale) => {
     expect(isStaleCache(name)).toBe(stale);
+  });
+});
+
+describe('the build’s files', () => {
+  it.each([
+    ['assets/catch-form-Cmo63Mqn.js', true, true],
+    ['assets/index-CAj5e7BQ.css', true, true],
+    ['assets/wordmark-navy-ui-DySA3KaG.png', true, true],
+    ['assets/index-SCFIyTeF.js.br', false, false],
+    ['assets/index-SCFIyTeF.js.gz', false, false],
+    ['assets/index-SCFIyTeF.js.map', false, false],
+    ['index.html', false, true],
+    ['offline.html', false, true],
+    ['branding/v2/splash-web.webp', false, true],
+    ['sw.js', false, false],
+  ])('%s: stored at install %s, marks the build %s', (file, precached, marks) => {
+    expect(isPrecachedOutput(file)).toBe(precached);
+    expect(marksBuild(file)).toBe(marks);
+  });
+});
+
+describe('a new worker taking over', () => {
+  const current = new Set(['/assets/index-New1.js', '/assets/index-New2.css']);
+
+  it.each<[string, string, KeptEntryFate]>([
+    ['code of this build', '/assets/index-New1.js', 'keep'],
+    ['code of an earlier build', '/assets/index-Old1.js', 'drop'],
+    ['this build’s code kept under a retry query', '/assets/index-New1.js?retry=1', 'drop'],
+    ['a shell file', '/manifest.webmanifest', 'keep'],
+    ['the run-time settings', '/app-config.json', 'keep'],
+    ['a page', '/journal?filter=kob', 'check-page'],
+    ['the start page', '/', 'check-page'],
+  ])('%s (%s) → %s', (_label, path, fate) => {
+    expect(keptEntryFate(`${ORIGIN}${path}`, current)).toBe(fate);
+  });
+
+  const page = (...assets: string[]) =>
+    `<!doctype html><html><head>${assets
+      .map((a) =>
+        a.endsWith('.css') ? `<link rel="stylesheet" href="${a}">` : `<script src="${a}"></script>`,
+      )
+      .join('')}</head><body><img src="/branding/v2/splash-web.webp"></body></html>`;
+
+  it.each([
+    ['asks only for this build’s code', page('/assets/index-New1.js', '/assets/index-New2.css'), true],
+    ['asks for code of an earlier build', page('/assets/index-Old1.js', '/assets/index-New2.css'), false],
+    ['asks for no build code at all', '<html><body>Not available</body></html>', true],
+  ])('a kept page that %s fits the build: %s', (_label, html, fits) => {
+    expect(pageFitsBuild(html, current)).toBe(fits);
+  });
+
+  it('keeps an asset under its address without a query', () => {
+    expect(assetKey(`${ORIGIN}/assets/catch-history-Ab12.js?retry=2`)).toBe(
+      `${ORIGIN}/assets/catch-history-Ab12.js`,
+    );
   });
 });

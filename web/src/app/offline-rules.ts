@@ -58,6 +58,34 @@ export function chooseFetchRule(request: RequestFacts, origin: string): FetchRul
   return 'network';
 }
 
+/**
+ * The key an asset is kept under: its address without a query, since a hashed file is the same
+ * whatever query a retried import adds to it.
+ */
+export function assetKey(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.origin}${parsed.pathname}`;
+}
+
+/** What a new worker does with one entry of the app cache when it takes over. */
+export type KeptEntryFate = 'keep' | 'drop' | 'check-page';
+
+/** Assets of earlier builds go; the settings stay; a page stays only while its code is the current build's. */
+export function keptEntryFate(url: string, current: ReadonlySet<string>): KeptEntryFate {
+  const { pathname, search } = new URL(url);
+  if (pathname === RUNTIME_CONFIG_PATH) return 'keep';
+  if (!isAppAsset(pathname)) return 'check-page';
+  return search === '' && (current.has(pathname) || (SAFE_SHELL as readonly string[]).includes(pathname))
+    ? 'keep'
+    : 'drop';
+}
+
+/** True when every build file a kept page refers to is in the current build, so it still starts. */
+export function pageFitsBuild(html: string, current: ReadonlySet<string>): boolean {
+  const references = html.match(/\/assets\/[^"'\s()<>?#]+/g) ?? [];
+  return references.every((path) => current.has(path));
+}
+
 /** Caches that a new worker removes when it takes over. */
 export function isStaleCache(name: string): boolean {
   return name !== SHELL_CACHE && name !== APP_CACHE;

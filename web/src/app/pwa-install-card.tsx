@@ -1,6 +1,7 @@
 import { Download, Smartphone } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { isNativeApp } from '@/backend/platform';
+import { getRuntimeConfig } from '@/backend/runtime-config';
 import { Button } from '@/ui/button';
 import { ANDROID_DOWNLOAD_ROUTE, APP_VERSION, RELEASE_CHANNEL } from './app-version';
 
@@ -17,7 +18,16 @@ function isInstalled(): boolean {
   return standalone || (navigator as Navigator & { standalone?: boolean }).standalone === true;
 }
 
-/** Offers the Android beta and the web app install; hidden once Gillora is installed. */
+/** A build size as the small print gives it: megabytes with one decimal ("8.5 MB"). */
+export function formatBuildSize(bytes: number): string {
+  return `${Math.max(0.1, Math.round((bytes / 1_048_576) * 10) / 10).toFixed(1)} MB`;
+}
+
+/**
+ * Offers the Android beta and the web app install; hidden once Gillora is installed. The build's size
+ * comes from the server, which knows whether one is deployed; without one the link still leads to the
+ * server's page that says so, and no size is given.
+ */
 export function PwaInstallCard() {
   const [installed, setInstalled] = useState<boolean | null>(null);
   const [prompt, setPrompt] = useState<InstallPromptEvent | null>(null);
@@ -41,6 +51,7 @@ export function PwaInstallCard() {
   }, []);
 
   if (installed !== false) return null;
+  const buildBytes = getRuntimeConfig().androidBuildBytes;
 
   const install = async () => {
     if (!prompt) return;
@@ -89,8 +100,9 @@ export function PwaInstallCard() {
         ) : null}
       </div>
       <p className="mt-3 text-xs leading-5 text-muted-foreground">
-        {RELEASE_CHANNEL} {APP_VERSION} · Android 6 or newer · 8.5 MB. Android may ask you to allow installs
-        from your browser. This test build is not from the Play Store yet.
+        {RELEASE_CHANNEL} {APP_VERSION} · Android 6 or newer
+        {buildBytes ? ` · ${formatBuildSize(buildBytes)}` : ''}. Android may ask you to allow installs from
+        your browser. This test build is not from the Play Store yet.
       </p>
       <p className="mt-2 text-xs leading-5 text-muted-foreground">
         If Android says “App not installed”, first confirm all catches have synced, then uninstall the older

@@ -5,15 +5,7 @@ import {
   UPDATE_CHECK_INTERVAL_MS,
   watchOfflineWorker,
 } from './pwa-register';
-
-function fakeContainer(controlled: boolean) {
-  const registration = { update: vi.fn(() => Promise.resolve()) };
-  const container = Object.assign(new EventTarget(), {
-    controller: controlled ? ({} as ServiceWorker) : null,
-    register: vi.fn(() => Promise.resolve(registration)),
-  });
-  return { container: container as unknown as ServiceWorkerContainer & EventTarget, registration };
-}
+import { fakeContainer } from './worker-fakes';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,12 +42,14 @@ describe('watchOfflineWorker', () => {
     second();
   });
 
-  it('does not reload after a first install', () => {
+  it('does not reload after a first install, but does for an update that follows it', () => {
     const { container } = fakeContainer(false);
     const reload = vi.fn();
     watchOfflineWorker({ container, win: window, doc: document, reload });
     container.dispatchEvent(new Event('controllerchange'));
     expect(reload).not.toHaveBeenCalled();
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('skips update checks while offline', async () => {

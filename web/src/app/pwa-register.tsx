@@ -1,5 +1,6 @@
 // Registers the offline worker once, checks for a new version while the app is in use, and reloads
-// the page once when a new version takes control of a page that an older one served.
+// the page once when a new version takes control of a page that an older one served. A new version
+// waits beside the running one until the user asks for it (see app-update.ts).
 
 import { useEffect } from 'react';
 
@@ -8,6 +9,9 @@ export const UPDATE_CHECK_INTERVAL_MS = 900_000;
 
 // Module-wide so that no page reloads twice, whatever mounts and unmounts in between.
 let reloading = false;
+// Set when this page asked a waiting version to take over, so that it reloads even if it opened
+// before any worker controlled it.
+let updateRequested = false;
 
 export interface WorkerEnvironment {
   container: ServiceWorkerContainer;
@@ -20,7 +24,9 @@ export interface WorkerEnvironment {
 export function watchOfflineWorker({ container, win, doc, reload }: WorkerEnvironment): () => void {
   let mounted = true;
   let registration: ServiceWorkerRegistration | null = null;
-  const hadController = container.controller !== null;
+  // A page that opened without a worker sees the first install take control: that needs no reload.
+  // Any later change of worker is an update.
+  let installClaimPending = container.controller === null;
 
   const checkForUpdate = () => {
     if (!mounted || !registration || !win.navigator.onLine || doc.visibilityState !== 'visible') return;
@@ -38,7 +44,11 @@ export function watchOfflineWorker({ container, win, doc, reload }: WorkerEnviro
 
   // A first install takes control without a reload; an update reloads so the page runs the new code.
   const onControllerChange = () => {
-    if (!hadController || reloading) return;
+    if (installClaimPending && !updateRequested) {
+      installClaimPending = false;
+      return;
+    }
+    if (reloading) return;
     reloading = true;
     reload();
   };
@@ -62,6 +72,12 @@ export function watchOfflineWorker({ container, win, doc, reload }: WorkerEnviro
 /** Test hook: forget that a reload happened. */
 export function resetPwaReloadForTests(): void {
   reloading = false;
+  updateRequested = false;
+}
+
+/** This page asked a waiting version to take over: it reloads when that version takes control. */
+export function expectUpdateReload(): void {
+  updateRequested = true;
 }
 
 /** Mounted once for the app; renders nothing. The development server has no worker to register. */

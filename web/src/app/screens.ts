@@ -3,8 +3,25 @@
 
 import { type ComponentType, createElement } from 'react';
 import { matchPath } from 'react-router';
+import { freshImport } from './fresh-import';
 
 type Loader = () => Promise<ComponentType>;
+
+/**
+ * A screen's code: the module's component `name`, or what `wrap` makes of it. After a failed fetch
+ * the next try fetches the failed file anew.
+ */
+function screen<M, K extends ScreenExport<M>>(
+  importer: () => Promise<M>,
+  name: K,
+  wrap: (component: M[K]) => ComponentType = (component) => component as ComponentType,
+): Loader {
+  const load = freshImport(importer, name);
+  return () => load().then((module) => wrap(module[name]));
+}
+
+/** The names of a module's exports that are components. */
+type ScreenExport<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M] & string;
 
 export interface ScreenEntry {
   path: string;
@@ -14,86 +31,107 @@ export interface ScreenEntry {
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
-  { path: '/auth', shell: false, load: () => import('@/account/auth-page').then((m) => m.AuthPage) },
+  {
+    path: '/auth',
+    shell: false,
+    load: screen(() => import('@/account/auth-page'), 'AuthPage'),
+  },
   {
     path: '/auth/callback',
     shell: false,
-    load: () => import('@/account/auth-callback-page').then((m) => m.AuthCallbackPage),
+    load: screen(() => import('@/account/auth-callback-page'), 'AuthCallbackPage'),
   },
   {
     path: '/auth/reset',
     shell: false,
-    load: () => import('@/account/new-password-page').then((m) => m.NewPasswordPage),
+    load: screen(() => import('@/account/new-password-page'), 'NewPasswordPage'),
   },
-  { path: '/', shell: true, load: () => import('@/home/home-page').then((m) => m.HomePage) },
+  {
+    path: '/',
+    shell: true,
+    load: screen(() => import('@/home/home-page'), 'HomePage'),
+  },
   {
     path: '/journal',
     shell: true,
-    load: () => import('@/journal/catch-history').then((m) => m.CatchHistory),
+    load: screen(() => import('@/journal/catch-history'), 'CatchHistory'),
   },
-  { path: '/catches/new', shell: true, load: () => import('@/catches/catch-form').then((m) => m.CatchForm) },
+  {
+    path: '/catches/new',
+    shell: true,
+    load: screen(() => import('@/catches/catch-form'), 'CatchForm'),
+  },
   {
     path: '/catches/:id',
     shell: true,
-    load: () => import('@/journal/catch-detail').then((m) => m.CatchDetail),
+    load: screen(() => import('@/journal/catch-detail'), 'CatchDetail'),
   },
   {
     path: '/species',
     shell: true,
-    load: () =>
-      import('@/reference/species-browser').then(
-        ({ SpeciesBrowser }) =>
-          () =>
-            createElement(SpeciesBrowser, { mode: 'species' }),
-      ),
+    load: screen(
+      () => import('@/reference/species-browser'),
+      'SpeciesBrowser',
+      (SpeciesBrowser) => () => createElement(SpeciesBrowser, { mode: 'species' }),
+    ),
   },
-  { path: '/explore', shell: true, load: () => import('@/home/explore-page').then((m) => m.ExplorePage) },
+  {
+    path: '/explore',
+    shell: true,
+    load: screen(() => import('@/home/explore-page'), 'ExplorePage'),
+  },
   {
     path: '/traces',
     shell: true,
-    load: () => import('@/reference/trace-guide-browser').then((m) => m.TraceGuideBrowser),
+    load: screen(() => import('@/reference/trace-guide-browser'), 'TraceGuideBrowser'),
   },
   {
     path: '/weight-calculator',
     shell: true,
-    load: () => import('@/reference/length-weight-calculator').then((m) => m.LengthWeightCalculator),
+    load: screen(() => import('@/reference/length-weight-calculator'), 'LengthWeightCalculator'),
   },
-  { path: '/trips', shell: true, load: () => import('@/trips/trip-planner').then((m) => m.TripPlanner) },
+  {
+    path: '/trips',
+    shell: true,
+    load: screen(() => import('@/trips/trip-planner'), 'TripPlanner'),
+  },
   {
     path: '/licences',
     shell: true,
-    load: () => import('@/licences/licence-wallet').then((m) => m.LicenceWallet),
+    load: screen(() => import('@/licences/licence-wallet'), 'LicenceWallet'),
   },
   {
     path: '/insights',
     shell: true,
-    load: () => import('@/insights/gillora-iq-view').then((m) => m.GilloraIQView),
+    load: screen(() => import('@/insights/gillora-iq-view'), 'GilloraIQView'),
   },
   {
     path: '/support',
     shell: true,
-    load: () => import('@/support/beta-help-feedback').then((m) => m.BetaHelpFeedback),
+    load: screen(() => import('@/support/beta-help-feedback'), 'BetaHelpFeedback'),
   },
   {
     path: '/profile',
     shell: true,
-    load: () =>
-      import('@/account/profile-settings').then(
-        ({ ProfileSettings }) =>
-          () =>
-            createElement(ProfileSettings, { mode: 'profile' }),
-      ),
+    load: screen(
+      () => import('@/account/profile-settings'),
+      'ProfileSettings',
+      (ProfileSettings) => () => createElement(ProfileSettings, { mode: 'profile' }),
+    ),
   },
-  { path: '/settings', shell: true, load: () => import('@/app/settings-page').then((m) => m.SettingsPage) },
+  {
+    path: '/settings',
+    shell: true,
+    load: screen(() => import('@/app/settings-page'), 'SettingsPage'),
+  },
   {
     path: '/regulations',
     shell: true,
-    load: () =>
-      import('@/reference/species-browser').then(
-        ({ SpeciesBrowser }) =>
-          () =>
-            createElement(SpeciesBrowser, { mode: 'regulations' }),
-      ),
+    load: screen(
+      () => import('@/reference/species-browser'),
+      'SpeciesBrowser',
+      (SpeciesBrowser) => () => createElement(SpeciesBrowser, { mode: 'regulations' }),
+    ),
   },
 ];
 

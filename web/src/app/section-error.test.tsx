@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshImport } from './fresh-import';
 import { RouteSectionError } from './section-error';
 
 afterEach(cleanup);
@@ -26,9 +27,14 @@ function Frame() {
   );
 }
 
-function renderSection(route: Record<string, unknown>) {
+function renderSection(route: Record<string, unknown>, reload?: () => void) {
   const router = createMemoryRouter(
-    [{ element: <Frame />, children: [{ path: '/journal', errorElement: <RouteSectionError />, ...route }] }],
+    [
+      {
+        element: <Frame />,
+        children: [{ path: '/journal', errorElement: <RouteSectionError reload={reload} />, ...route }],
+      },
+    ],
     { initialEntries: ['/journal'] },
   );
   render(<RouterProvider router={router} />);
@@ -59,5 +65,20 @@ describe('section error screen', () => {
     await act(() => userEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(await screen.findByText('Journal content')).toBeTruthy();
     expect(fetchCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads the page on Retry when the code is on the server but this page cannot load it', async () => {
+    const chunk = `${window.location.origin}/assets/catch-history-Ab12.js`;
+    const failed = () =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${chunk}`));
+    const load = freshImport(failed, 'CatchHistory', { importUrl: failed, reachable: async () => true });
+    await load().catch(() => undefined);
+    const fetchCode = vi.fn(() => load().then(() => null));
+    const reload = vi.fn();
+    renderSection({ loader: fetchCode, Component: JournalContent }, reload);
+    await screen.findByRole('heading', { name: 'This section stopped loading' });
+    await act(() => userEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(fetchCode).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { RotateCcw, TriangleAlert } from 'lucide-react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { Button } from '@/ui/button';
+import { needsNewPage } from './fresh-import';
 
 /** The panel shown in place of one section that failed; `reset` renders that section again. */
 export function SectionError({ reset }: { reset: () => void }) {
@@ -23,17 +24,25 @@ export function SectionError({ reset }: { reset: () => void }) {
 
 /**
  * The router's error element for a screen. Retrying opens the same address again in place: the
- * router runs the screen's loader anew (fetching its code again if that failed) and its boundary
- * clears because the location is new. The hash is dropped, since a hash-only move would not reload.
+ * router runs the screen's loader anew (fetching its code again under a fresh address if that
+ * failed) and its boundary clears because the location is new. The hash is dropped, since a
+ * hash-only move would not reload. Code this page can no longer load, although the server has it,
+ * needs a new page: nothing is lost by reloading, as the failed section never showed anything.
  */
-export function RouteSectionError() {
+export function RouteSectionError({ reload = () => window.location.reload() }: { reload?: () => void }) {
   const navigate = useNavigate();
   const location = useLocation();
-  const reset = () =>
+  const error = useRouteError();
+  const reset = () => {
+    if (needsNewPage(error)) {
+      reload();
+      return;
+    }
     void navigate(`${location.pathname}${location.search}`, {
       replace: true,
       state: location.state,
       preventScrollReset: true,
     });
+  };
   return <SectionError reset={reset} />;
 }

@@ -1,39 +1,81 @@
+// The sync pill: `SyncPill` drives the catch outbox for the whole page load (a run right after start,
+// every 60 s, on focus, when the device comes online and when catches are queued); `SyncPillButton`
+// shows how many catches still wait, in the place the shell gives it.
+
 import { CloudUpload, LoaderCircle, TriangleExclamationPoint } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigate } from 'react-router';
-import { sessionUserId } from '@/backend/session-user';
+import { useSessionUserId } from '@/backend/use-session-user-id';
 import { announceCatchSyncUpdated, CATCH_QUEUED_EVENT, listOutboxEntries } from '@/catches/catch-outbox';
-import { derivePillState, EMPTY_PILL, pillLabel, pillText, type SyncPillState } from './sync-pill-state';
+import { entryStage } from '@/catches/outbox-entry';
+import { useOutboxEntries } from '@/catches/use-outbox-entries';
+import { cn } from '@/ui/cn';
+import { freshImport } from './fresh-import';
+import { derivePillState, pillHint, pillLabel, pillText, type SyncPillState } from './sync-pill-state';
 
 const REFRESH_EVERY_MS = 60_000;
 
-/** Drives the catch outbox and shows how many catches still wait to sync. */
-export function SyncPill() {
-  const navigate = useNavigate();
-  const [state, setState] = useState<SyncPillState>(EMPTY_PILL);
+// The sync code loads only when there is something to sync, so it stays out of every first page.
+// A failed fetch of it is fetched anew by the next refresh.
+const loadSyncCode = freshImport(() => import('@/catches/outbox-sync'), 'syncOutbox');
+
+interface SyncActivity {
+  userId: string | null;
+  syncing: boolean;
+  /** The sync code could not be fetched: nothing syncs until a later refresh fetches it. */
+  codeMissing: boolean;
+  refresh: () => Promise<void>;
+}
+
+const SyncActivityContext = createContext<SyncActivity>({
+  userId: null,
+  syncing: false,
+  codeMissing: false,
+  refresh: async () => {},
+});
+
+/** Runs the sync for the signed-in user and shares whether a run is going. */
+export function SyncPill({ children }: { children?: ReactNode }) {
+  const { userId } = useSessionUserId();
+  const userRef = useRef(userId);
+  userRef.current = userId;
+  const running = useRef(0);
   const [syncing, setSyncing] = useState(false);
-  const mounted = useRef(true);
+  const [codeMissing, setCodeMissing] = useState(false);
 
   const refresh = useCallback(async () => {
-    const userId = await sessionUserId();
-    if (!userId) return;
-    const entries = await listOutboxEntries(userId).catch(() => []);
-    if (!mounted.current) return;
-    setState(derivePillState(entries));
-    if (!navigator.onLine || entries.length === 0) return;
+    const user = userRef.current;
+    if (!user || !navigator.onLine) return;
+    const entries = await listOutboxEntries(user).catch(() => []);
+    // Damaged or refused entries wait for the user: there is nothing a run could do with them.
+    if (!entries.some((entry) => ['queued', 'inserted'].includes(entryStage(entry)))) return;
+    running.current += 1;
     setSyncing(true);
-    // The sync code loads only when there is something to sync, so it stays out of every first page.
-    const after = await import('@/catches/outbox-sync')
-      .then(({ syncOutbox }) => syncOutbox(userId))
-      .catch(() => entries);
-    if (!mounted.current) return;
-    setState(derivePillState(after));
-    setSyncing(false);
-    announceCatchSyncUpdated();
+    try {
+      const code = await loadSyncCode().catch(() => null);
+      setCodeMissing(code === null);
+      if (code) await code.syncOutbox(user);
+    } catch {
+      // The entries stay queued with their own errors; the next trigger tries again.
+    } finally {
+      running.current -= 1;
+      if (running.current === 0) setSyncing(false);
+      announceCatchSyncUpdated();
+    }
   }, []);
 
+  // A new user starts the triggers afresh; without one there is nothing to drive.
   useEffect(() => {
-    mounted.current = true;
+    if (!userId) return;
     const run = () => {
       void refresh();
     };
@@ -43,17 +85,39 @@ export function SyncPill() {
     window.addEventListener('focus', run);
     window.addEventListener(CATCH_QUEUED_EVENT, run);
     return () => {
-      mounted.current = false;
       clearInterval(interval);
       window.removeEventListener('online', run);
       window.removeEventListener('focus', run);
       window.removeEventListener(CATCH_QUEUED_EVENT, run);
     };
-  }, [refresh]);
+  }, [refresh, userId]);
 
+  const activity = useMemo(
+    () => ({ userId, syncing, codeMissing, refresh }),
+    [userId, syncing, codeMissing, refresh],
+  );
+  return <SyncActivityContext.Provider value={activity}>{children}</SyncActivityContext.Provider>;
+}
+
+/** The pill's state for the signed-in user; nothing queued (or nobody signed in) is count 0. */
+export function useSyncPillState(): SyncPillState & { syncing: boolean } {
+  const { userId, syncing, codeMissing } = useContext(SyncActivityContext);
+  const entries = useOutboxEntries(userId);
+  return useMemo(() => {
+    const state = derivePillState(entries);
+    // Without its code nothing syncs: say so instead of showing the catches as merely waiting.
+    return { ...state, needsAttention: state.needsAttention || (codeMissing && state.count > 0), syncing };
+  }, [entries, syncing, codeMissing]);
+}
+
+/** The pill itself: shown only while catches wait; its place is the shell's to give. */
+export function SyncPillButton({ className }: { className?: string }) {
+  const navigate = useNavigate();
+  const { refresh } = useContext(SyncActivityContext);
+  const state = useSyncPillState();
   if (state.count === 0) return null;
 
-  const attention = state.needsAttention && !syncing;
+  const attention = state.needsAttention && !state.syncing;
   const onPress = () => {
     if (state.needsAttention) navigate('/settings#catch-sync');
     else void refresh();
@@ -64,11 +128,13 @@ export function SyncPill() {
       type="button"
       onClick={onPress}
       aria-label={pillLabel(state)}
-      className={`fixed right-3 bottom-[calc(env(safe-area-inset-bottom)+5.25rem)] z-40 flex max-w-[calc(100vw-1.5rem)] items-center gap-2 rounded-full px-4 py-2 text-left text-sm font-medium shadow-lg ring-1 transition md:top-3 md:right-4 md:bottom-auto ${
-        attention ? 'bg-amber-50 text-amber-950 ring-amber-300' : 'bg-[#0A1A2A] text-white ring-white/10'
-      }`}
+      className={cn(
+        'flex min-w-0 max-w-full items-center gap-2 rounded-full px-4 py-2 text-left text-sm font-medium shadow-sm ring-1 transition',
+        attention ? 'bg-amber-50 text-amber-950 ring-amber-300' : 'bg-[#0A1A2A] text-white ring-white/10',
+        className,
+      )}
     >
-      {syncing ? (
+      {state.syncing ? (
         <LoaderCircle aria-hidden="true" className="size-4 shrink-0 animate-spin" />
       ) : attention ? (
         <TriangleExclamationPoint aria-hidden="true" className="size-4 shrink-0" />
@@ -76,10 +142,8 @@ export function SyncPill() {
         <CloudUpload aria-hidden="true" className="size-4 shrink-0" />
       )}
       <span className="flex min-w-0 flex-col">
-        <span className="truncate">{pillText(state, syncing)}</span>
-        {attention ? (
-          <span className="text-xs font-normal opacity-80">Tap to see the cause and retry</span>
-        ) : null}
+        <span className="truncate">{pillText(state, state.syncing)}</span>
+        {attention ? <span className="text-xs font-normal opacity-80">{pillHint(state)}</span> : null}
       </span>
     </button>
   );

@@ -3,6 +3,7 @@ import { SESSION_STORAGE_KEY } from './session-store';
 import {
   installFetch,
   json,
+  leavePage,
   makeSession,
   makeToken,
   nowS,
@@ -13,14 +14,12 @@ import {
 
 type Client = typeof import('./index');
 let client: Client;
-let resetAuth: (() => void) | null = null;
 
 /** A fresh client as on a new page load; the previous one is silenced so its timers cannot interfere. */
 async function loadClient(): Promise<Client> {
-  resetAuth?.();
+  leavePage();
   vi.resetModules();
   client = await import('./index');
-  resetAuth = (await import('./auth')).resetAuthForTests;
   return client;
 }
 
@@ -50,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetAuth?.();
+  leavePage();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -334,10 +333,61 @@ describe('mail links', () => {
     expect((await client.backend.auth.getSession()).data?.session).toBeNull();
   });
 
+  it.each([
+    [
+      '/auth/callback#error=access_denied&error_code=otp_expired&error_description=This+link+has+expired+or+was+already+used.&reason=already_confirmed&type=signup',
+      {
+        reason: 'already_confirmed',
+        type: 'signup',
+        description: 'This link has expired or was already used.',
+      },
+    ],
+    [
+      '/auth/reset#error=access_denied&error_code=otp_expired&error_description=Expired.&reason=used&type=recovery',
+      { reason: 'used', type: 'recovery', description: 'Expired.' },
+    ],
+    // An older service says only the sentence.
+    [
+      '/auth/callback#error=access_denied&error_description=Gone.',
+      { reason: null, type: null, description: 'Gone.' },
+    ],
+    ['/auth/callback#access_token=x', null],
+    ['/journal#error=access_denied&reason=used', null],
+  ])('reads why the mail link of %s failed', async (address, problem) => {
+    const auth = await import('./auth');
+    window.history.replaceState(null, '', address);
+    auth.takeUpAuthRedirect();
+    expect(auth.readAuthRedirectProblem()).toEqual(problem);
+  });
+
   it('ignores token fragments on other paths', async () => {
     const token = makeToken({ sub: USER_ID });
     await openAt(`/journal#access_token=${token}&refresh_token=r3`);
     expect((await client.backend.auth.getSession()).data?.session).toBeNull();
     expect(window.location.hash).not.toBe('');
+  });
+});
+
+describe('mails', () => {
+  it('asks for the confirmation again without a session and answers the service’s refusal', async () => {
+    const { calls } = installFetch(() => json(200, {}));
+    const sent = await client.backend.auth.resendConfirmation('a@b.co', {
+      redirectTo: 'http://localhost/auth/callback',
+    });
+    expect(sent).toEqual({ data: {}, error: null });
+    expect(calls[0]).toMatchObject({
+      method: 'POST',
+      path: '/auth/v1/resend',
+      body: { email: 'a@b.co', redirect_to: 'http://localhost/auth/callback' },
+    });
+    expect(calls[0].headers.Authorization).toBeUndefined();
+    installFetch(() =>
+      json(429, {
+        message: 'Too many attempts. Please wait a few minutes and try again.',
+        code: 'over_rate_limit',
+      }),
+    );
+    const limited = await client.backend.auth.resendConfirmation('a@b.co', { redirectTo: 'x' });
+    expect(limited.error).toMatchObject({ code: 'over_rate_limit', status: 429 });
   });
 });

@@ -35,11 +35,31 @@ let detachWindowListeners: (() => void) | null = null;
 
 // ---- mail-link take-up --------------------------------------------------------------------------
 
+/** Why a mail link could not be used, as the service's verify redirect says, and what it was for. */
+export interface AuthRedirectProblem {
+  /** `invalid`, `used` (or replaced by a newer link), `expired`, `already_confirmed`, `email_taken`. */
+  reason: string | null;
+  /** `signup`, `email_change` or `recovery`, when the link said. */
+  type: string | null;
+  /** The service's sentence. */
+  description: string;
+}
+
 interface CapturedRedirect {
   session: AuthSession | null;
-  error: string | null;
+  problem: AuthRedirectProblem | null;
 }
-let captured: CapturedRedirect = { session: null, error: null };
+let captured: CapturedRedirect = { session: null, problem: null };
+
+function problemFrom(params: URLSearchParams): AuthRedirectProblem | null {
+  const error = params.get('error');
+  if (!error) return null;
+  return {
+    reason: params.get('reason'),
+    type: params.get('type'),
+    description: params.get('error_description') || error,
+  };
+}
 
 /** A provisional user from the token's claims, used until the service confirms the full user. */
 function userFromToken(token: string): AuthUser | null {
@@ -53,15 +73,14 @@ function userFromToken(token: string): AuthUser | null {
  * at once and the fragment removed, so tokens do not linger in the address bar or the history.
  */
 export function takeUpAuthRedirect(): void {
-  captured = { session: null, error: null };
+  captured = { session: null, problem: null };
   if (typeof window === 'undefined' || !AUTH_REDIRECT_PATHS.includes(window.location.pathname)) return;
   const hash = window.location.hash.replace(/^#/, '');
   if (!hash) return;
   const params = new URLSearchParams(hash);
-  const error = params.get('error');
-  if (error) {
+  if (params.get('error')) {
     // Kept in the address bar for the page, which shows the service's sentence.
-    captured.error = params.get('error_description') || error;
+    captured.problem = problemFrom(params);
     return;
   }
   const accessToken = params.get('access_token');
@@ -86,11 +105,18 @@ export function takeUpAuthRedirect(): void {
 
 /** The sentence of a failed mail link (`#error=…&error_description=…`), or null. */
 export function readAuthRedirectError(): string | null {
-  if (captured.error) return captured.error;
+  if (captured.problem) return captured.problem.description;
   if (typeof window === 'undefined') return null;
   const params = new URLSearchParams(window.location.hash.replace(/^#/, ''));
   const error = params.get('error');
   return error ? params.get('error_description') || error : null;
+}
+
+/** Why the mail link this page was opened from failed, or null when it did not fail. */
+export function readAuthRedirectProblem(): AuthRedirectProblem | null {
+  if (captured.problem) return captured.problem;
+  if (typeof window === 'undefined' || !AUTH_REDIRECT_PATHS.includes(window.location.pathname)) return null;
+  return problemFrom(new URLSearchParams(window.location.hash.replace(/^#/, '')));
 }
 
 // ---- session state and events -------------------------------------------------------------------
@@ -366,24 +392,27 @@ export const auth = {
     return result.error ? result : ok({});
   },
 
+  /**
+   * Asks for a new confirmation mail; the service answers alike whether or not the address has an
+   * account that still needs confirming.
+   */
+  async resendConfirmation(
+    email: string,
+    o: { redirectTo: string },
+  ): Promise<BackendResult<Record<string, never>>> {
+    await ensureInitialized();
+    const result = await send('/auth/v1/resend', {
+      body: { email, redirect_to: o.redirectTo },
+      auth: false,
+    });
+    return result.error ? result : ok({});
+  },
+
   onAuthStateChange(cb: AuthListener): { unsubscribe(): void } {
     listeners.add(cb);
     void ensureInitialized();
     return { unsubscribe: () => listeners.delete(cb) };
   },
 };
-
-/** Test hook: forget everything held in memory (the stored copy stays). */
-export function resetAuthForTests(): void {
-  if (refreshTimer) clearTimeout(refreshTimer);
-  refreshTimer = null;
-  detachWindowListeners?.();
-  detachWindowListeners = null;
-  current = null;
-  initializing = null;
-  refreshing = null;
-  listeners.clear();
-  captured = { session: null, error: null };
-}
 
 takeUpAuthRedirect();

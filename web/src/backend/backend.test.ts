@@ -1,17 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_STORAGE_KEY } from './session-store';
-import { BACKEND, installFetch, json, makeSession, nowS, PUBLIC_KEY, useFakeSettings } from './test-fakes';
+import {
+  BACKEND,
+  installFetch,
+  json,
+  leavePage,
+  makeSession,
+  nowS,
+  PUBLIC_KEY,
+  useFakeSettings,
+} from './test-fakes';
 
 type Client = typeof import('./index');
 let client: Client;
-let resetAuth: (() => void) | null = null;
 
 /** A fresh client as on a new page load; the previous one is silenced so its timers cannot interfere. */
 async function loadClient(): Promise<Client> {
-  resetAuth?.();
+  leavePage();
   vi.resetModules();
   client = await import('./index');
-  resetAuth = (await import('./auth')).resetAuthForTests;
   return client;
 }
 
@@ -22,7 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetAuth?.();
+  leavePage();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -242,6 +249,71 @@ describe('buckets', () => {
     expect(calls[0].body).toBe(file);
   });
 
+  it('reports upload progress and honours its own time limit', async () => {
+    const sent: [number, number][] = [];
+    const opened: { method: string; url: string; headers: Record<string, string>; body?: unknown }[] = [];
+    class FakeRequest {
+      upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      responseType = '';
+      status = 0;
+      response: ArrayBuffer | null = null;
+      private readonly record = { method: '', url: '', headers: {} as Record<string, string> };
+      open(method: string, url: string) {
+        Object.assign(this.record, { method, url });
+      }
+      setRequestHeader(name: string, value: string) {
+        this.record.headers[name] = value;
+      }
+      getAllResponseHeaders() {
+        return 'content-type: application/json\r\n';
+      }
+      abort() {}
+      send(body: Blob) {
+        opened.push({ ...this.record, body });
+        this.upload.onprogress?.({ loaded: 2, total: 4, lengthComputable: true } as ProgressEvent);
+        this.upload.onprogress?.({ loaded: 4, total: 4, lengthComputable: true } as ProgressEvent);
+        this.status = 200;
+        this.response = new TextEncoder().encode('{"data":{"path":"u/doc.pdf"}}').buffer as ArrayBuffer;
+        this.onload?.();
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeRequest);
+    const { calls } = installFetch(() => json(500, {}));
+    const file = new Blob(['%PDF'], { type: 'application/pdf' });
+    const result = await client.backend.storage.from('licence-documents').upload('u/doc.pdf', file, {
+      contentType: 'application/pdf',
+      timeoutMs: 60_000,
+      onProgress: (done, total) => sent.push([done, total]),
+    });
+    expect(result).toEqual({ data: { path: 'u/doc.pdf' }, error: null });
+    expect(calls).toHaveLength(0);
+    expect(opened[0]).toMatchObject({
+      method: 'POST',
+      url: `${BACKEND}/storage/v1/object/licence-documents/u/doc.pdf`,
+      headers: { 'Content-Type': 'application/pdf', apikey: PUBLIC_KEY },
+      body: file,
+    });
+    expect(sent).toEqual([
+      [2, 4],
+      [4, 4],
+    ]);
+
+    vi.useFakeTimers();
+    FakeRequest.prototype.send = () => {};
+    const slow = client.backend.storage
+      .from('licence-documents')
+      .upload('u/late.pdf', file, { timeoutMs: 60_000, onProgress: () => {} });
+    const settled = vi.fn();
+    void slow.then(settled);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await slow).error?.code).toBe('timeout');
+  });
+
   it('downloads a Blob that carries the media type', async () => {
     installFetch(
       () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'application/pdf' } }),
@@ -272,6 +344,9 @@ describe('time limit', () => {
     expect(result.error).toEqual({ message: client.REQUEST_TIMEOUT_MESSAGE, code: 'timeout' });
     expect(calls[0].signal?.aborted).toBe(true);
     expect(client.REQUEST_TIMEOUT_MESSAGE.toLowerCase()).not.toContain('network');
+    // Most callers do not retry on their own: the sentence says what the user can do instead.
+    expect(client.REQUEST_TIMEOUT_MESSAGE).not.toMatch(/will try again/i);
+    expect(client.REQUEST_TIMEOUT_MESSAGE).toMatch(/try again\.$/);
   });
 
   it('lets a caller choose its own limit, and honours the run-time setting', async () => {

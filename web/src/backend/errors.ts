@@ -3,8 +3,12 @@
 export type BackendError = { message: string; code?: string; details?: string | null; status?: number };
 export type BackendResult<T> = { data: T; error: null } | { data: null; error: BackendError };
 
-/** The time-out sentence; it deliberately avoids the word that marks a connection failure. */
-export const REQUEST_TIMEOUT_MESSAGE = 'Gillora could not get an answer in time. It will try again.';
+/**
+ * The time-out sentence; it deliberately avoids the word that marks a connection failure, and
+ * promises no retry (most callers make none): it says what the user can do.
+ */
+export const REQUEST_TIMEOUT_MESSAGE =
+  'Gillora could not get an answer in time. Check your signal and try again.';
 export const NETWORK_ERROR_MESSAGE = 'Network connection failed. Check your signal and try again.';
 
 export const TIMEOUT_CODE = 'timeout';

@@ -62,6 +62,8 @@ export interface SendOptions {
   auth?: boolean | string;
   timeoutMs?: number;
   expect?: ResponseKind;
+  /** Reports the bytes of a Blob body sent so far; the request then goes out as an XMLHttpRequest. */
+  onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
 }
 
 export function backendUrl(path: string): string {
@@ -94,6 +96,48 @@ async function readSuccess(response: Response, expect: ResponseKind): Promise<Ba
   }
 }
 
+function responseHeaders(raw: string): Headers {
+  const headers = new Headers();
+  for (const line of raw.trim().split(/[\r\n]+/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+  }
+  return headers;
+}
+
+/**
+ * `fetch` for a Blob body whose progress the caller follows: fetch reports none for uploads, so an
+ * XMLHttpRequest sends it and its answer is handed back as a Response.
+ */
+function fetchWithUploadProgress(
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: Blob; signal: AbortSignal },
+  onProgress: (sentBytes: number, totalBytes: number) => void,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open(init.method, url);
+    for (const [name, value] of Object.entries(init.headers)) request.setRequestHeader(name, value);
+    request.responseType = 'arraybuffer';
+    request.upload.onprogress = (event) => {
+      onProgress(event.loaded, event.lengthComputable ? event.total : init.body.size);
+    };
+    request.onload = () => {
+      const empty = request.status === 204 || request.status === 205 || request.status === 304;
+      resolve(
+        new Response(empty ? null : (request.response as ArrayBuffer), {
+          status: request.status,
+          headers: responseHeaders(request.getAllResponseHeaders()),
+        }),
+      );
+    };
+    request.onerror = () => reject(new TypeError('The request could not be sent.'));
+    request.onabort = () => reject(new DOMException('The request was aborted.', 'AbortError'));
+    init.signal.addEventListener('abort', () => request.abort(), { once: true });
+    request.send(init.body);
+  });
+}
+
 /**
  * Sends one request to the service and settles with its answer; never rejects. A time-out becomes
  * `code: 'timeout'`, a request that could not be made at all `code: 'network_error'`.
@@ -124,12 +168,14 @@ export async function send<T = unknown>(path: string, options: SendOptions = {})
       headers['Content-Type'] = 'application/json';
     }
     if (expect === 'json') headers.Accept = 'application/json';
-    const response = await fetch(backendUrl(path), {
-      method,
-      headers,
-      body: payload,
-      signal: controller.signal,
-    });
+    const response =
+      options.onUploadProgress && payload instanceof Blob
+        ? await fetchWithUploadProgress(
+            backendUrl(path),
+            { method, headers, body: payload, signal: controller.signal },
+            options.onUploadProgress,
+          )
+        : await fetch(backendUrl(path), { method, headers, body: payload, signal: controller.signal });
     if (!response.ok) return fail(await readRefusal(response));
     return (await readSuccess(response, expect)) as BackendResult<T>;
   })();

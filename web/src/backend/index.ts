@@ -6,6 +6,7 @@ import { functions } from './functions';
 import { from, type TableQuery } from './query';
 import { rpc } from './rpc';
 import { storage } from './storage';
+import type { TableName, Tables } from './types';
 
 export type { AuthEvent } from './auth';
 export { readAuthRedirectError } from './auth';
@@ -14,13 +15,13 @@ export { errorToText, NETWORK_ERROR_MESSAGE, REQUEST_TIMEOUT_MESSAGE } from './e
 export { withRequestTimeout } from './http';
 export type { QueryBody, TableQuery } from './query';
 export type { AuthSession, AuthUser } from './session-store';
-export type { BucketName } from './storage';
+export type { BucketName, UploadOptions } from './storage';
 export type * from './types';
 
 export const backend = {
   auth,
-  // biome-ignore lint/suspicious/noExplicitAny: callers name their row type; unnamed rows stay loose.
-  from: <Row = any>(table: string): TableQuery<Row, Row[]> => from<Row>(table),
+  /** An operation on one table, typed by the table's row in `Tables`. */
+  from: <T extends TableName>(table: T): TableQuery<Tables[T], Tables[T][]> => from<Tables[T]>(table),
   rpc,
   storage,
   functions,

@@ -38,6 +38,7 @@ describe('loadRuntimeConfig', () => {
       publicKey: 'gillora_pk_served',
       requestTimeoutMs: 9000,
       openMeteoForecastUrl: 'https://api.open-meteo.com',
+      inaturalistSiteUrl: 'https://www.inaturalist.org',
     });
     expect(getRuntimeConfig()).toEqual(config);
     expect(JSON.parse(localStorage.getItem(RUNTIME_CONFIG_STORAGE_KEY) ?? '{}').publicKey).toBe(
@@ -84,5 +85,20 @@ describe('loadRuntimeConfig', () => {
     expect(config.publicKey).toBe('');
     expect(config.requestTimeoutMs).toBe(15000);
     expect(config.backendUrl).toBe(window.location.origin);
+  });
+
+  it.each([
+    [8_912_896, 8_912_896],
+    [null, null],
+    [0, null],
+    [-1, null],
+    [1.5, null],
+    ['8.5 MB', null],
+  ])('takes an Android build size of %o as %o', async (given, taken) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ ...served, androidBuildBytes: given })),
+    );
+    expect((await loadRuntimeConfig()).androidBuildBytes).toBe(taken);
   });
 });

@@ -10,6 +10,8 @@ export interface RuntimeConfig {
   openMeteoArchiveUrl: string;
   openMeteoMarineUrl: string;
   inaturalistUrl: string;
+  /** The iNaturalist site whose /taxa/{id} pages credit a photo found through the API. */
+  inaturalistSiteUrl: string;
   wikipediaUrl: string;
   commonsUrl: string;
   mapTilesUrl: string;
@@ -18,6 +20,8 @@ export interface RuntimeConfig {
   linefishProfilesUrl: string;
   whatsappUrl: string;
   supportNumber: string;
+  /** The size of the Android build `/download/android` leads to; null while none is deployed. */
+  androidBuildBytes: number | null;
 }
 
 /** Where the server serves the settings; the offline worker keeps its last good answer. */
@@ -42,6 +46,7 @@ export function defaultRuntimeConfig(): RuntimeConfig {
     openMeteoArchiveUrl: 'https://archive-api.open-meteo.com',
     openMeteoMarineUrl: 'https://marine-api.open-meteo.com',
     inaturalistUrl: 'https://api.inaturalist.org',
+    inaturalistSiteUrl: 'https://www.inaturalist.org',
     wikipediaUrl: 'https://en.wikipedia.org',
     commonsUrl: 'https://commons.wikimedia.org',
     mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
@@ -51,6 +56,7 @@ export function defaultRuntimeConfig(): RuntimeConfig {
     linefishProfilesUrl: '',
     whatsappUrl: 'https://wa.me',
     supportNumber: '',
+    androidBuildBytes: null,
   };
 }
 
@@ -70,6 +76,8 @@ export function parseRuntimeConfig(value: unknown): RuntimeConfig | null {
   const timeout = source.requestTimeoutMs;
   if (typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0)
     config.requestTimeoutMs = timeout;
+  const apk = source.androidBuildBytes;
+  if (typeof apk === 'number' && Number.isSafeInteger(apk) && apk > 0) config.androidBuildBytes = apk;
   // An empty backend address means "this origin"; a trailing slash would double up in request paths.
   config.backendUrl = (config.backendUrl.trim() || pageOrigin()).replace(/\/+$/, '');
   return config;

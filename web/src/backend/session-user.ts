@@ -1,4 +1,4 @@
-import { backend } from '@/backend';
+import { backend } from './index';
 
 /** The signed-in user's id from the session kept on the device (no request), or null. */
 export async function sessionUserId(): Promise<string | null> {

@@ -5,6 +5,15 @@ import { send, unwrapData } from './http';
 
 export type BucketName = 'catch-photos' | 'licence-documents';
 
+export interface UploadOptions {
+  contentType?: string;
+  upsert?: false;
+  /** Instead of the standard request time limit. */
+  timeoutMs?: number;
+  /** Bytes sent so far and the file's size, as the upload goes. */
+  onProgress?: (sentBytes: number, totalBytes: number) => void;
+}
+
 const INVALID_PATH_MESSAGE = 'This file path is not allowed.';
 
 /**
@@ -27,17 +36,18 @@ function invalidPath<T>(): BackendResult<T> {
 function bucket(name: BucketName) {
   const base = encodeURIComponent(name);
   return {
-    /** Uploads `file` at `path`; an existing object is never replaced (409 "The resource already exists."). */
-    async upload(
-      path: string,
-      file: Blob,
-      o: { contentType?: string; upsert?: false },
-    ): Promise<BackendResult<{ path: string }>> {
+    /**
+     * Uploads `file` at `path`; an existing object is never replaced (409 "The resource already exists.").
+     * Large files may set their own time limit and follow their progress.
+     */
+    async upload(path: string, file: Blob, o: UploadOptions): Promise<BackendResult<{ path: string }>> {
       const encoded = encodeObjectPath(path);
       if (!encoded) return invalidPath();
       const result = await send(`/storage/v1/object/${base}/${encoded}`, {
         body: file,
         contentType: o.contentType || file.type || 'application/octet-stream',
+        timeoutMs: o.timeoutMs,
+        onUploadProgress: o.onProgress,
       });
       return unwrapData<{ path: string }>(result);
     },

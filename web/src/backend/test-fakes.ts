@@ -1,4 +1,5 @@
-// Fakes shared by the backend client's tests: a recording fetch and signed-looking tokens.
+// Fakes shared by the backend client's tests: a recording fetch, signed-looking tokens, and the end
+// of a page load (so a test can load a fresh client as a new page would).
 
 import { vi } from 'vitest';
 import { RUNTIME_CONFIG_STORAGE_KEY } from './runtime-config';
@@ -82,3 +83,29 @@ export function makeSession(label: string, expiresAtS: number, email = 'angler@e
 }
 
 export const nowS = () => Math.floor(Date.now() / 1000);
+
+// Every real timer and window listener set while tests run, so that leaving the "page" can stop
+// them, as a browser does when a page goes away. Fake timers die with `vi.useRealTimers()` anyway.
+const pageTimers = new Set<ReturnType<typeof setTimeout>>();
+const pageListeners: Parameters<typeof window.addEventListener>[] = [];
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+const realAddEventListener = window.addEventListener.bind(window);
+const realRemoveEventListener = window.removeEventListener.bind(window);
+
+globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+  const timer = realSetTimeout(...args);
+  pageTimers.add(timer);
+  return timer;
+}) as typeof setTimeout;
+window.addEventListener = ((...args: Parameters<typeof window.addEventListener>) => {
+  pageListeners.push(args);
+  realAddEventListener(...args);
+}) as typeof window.addEventListener;
+
+/** Ends the page load: the modules loaded so far keep no timer and hear no window event any more. */
+export function leavePage(): void {
+  for (const timer of pageTimers) realClearTimeout(timer);
+  pageTimers.clear();
+  for (const args of pageListeners.splice(0)) realRemoveEventListener(...args);
+}

@@ -207,13 +207,16 @@ export interface RegulationSourceRow {
 
 export interface RegulationRow {
   id: Uuid;
-  species_id: Uuid;
+  /** null for a general rule of its jurisdiction (species not listed, the cumulative daily bag). */
+  species_id: Uuid | null;
   minimum_size_cm: number | null;
   minimum_mass_kg: number | null;
   daily_bag_limit: number | string | null;
   bag_limit_kind: string | null;
   prohibited: boolean;
   jurisdiction: string;
+  /** The stretch of coast or water the rule is limited to; null when it holds in the whole jurisdiction. */
+  area: string | null;
   fishing_context: string | null;
   special_conditions: string | null;
   superseded_at: Timestamp | null;
@@ -301,6 +304,49 @@ export interface BetaFeedbackArgs {
   new_app_version: string;
   new_platform: string;
 }
+
+// ---- the maps ------------------------------------------------------------------------------------
+
+/**
+ * Every table of the data API and its row: the one source of each table's columns. Reads name the
+ * columns they select as a `Pick` of these rows (plus any embedded relations).
+ */
+export interface Tables {
+  catches: CatchRow;
+  catch_photos: CatchPhotoRow;
+  catch_conditions: CatchConditionRow;
+  fishing_locations: FishingLocationRow;
+  trips: TripRow;
+  trip_conditions: TripConditionRow;
+  licences: LicenceRow & { user_id: Uuid };
+  profiles: ProfileRow;
+  user_preferences: UserPreferencesRow;
+  species: SpeciesRow;
+  species_environments: SpeciesEnvironmentRow;
+  species_images: SpeciesImageRow;
+  regulations: Omit<RegulationRow, 'closed_seasons' | 'regulation_sources'>;
+  closed_seasons: ClosedSeasonRow & { regulation_id: Uuid };
+  regulation_sources: RegulationSourceRow & { id: Uuid };
+  trace_guides: TraceGuideRow;
+  public_waters: PublicWaterRow;
+}
+
+export type TableName = keyof Tables;
+
+/** Every procedure of the data API: its arguments and its answer. */
+export interface Procedures {
+  get_my_catch_sync_context_v2: {
+    args: { target_catch_id: Uuid };
+    returns: CatchSyncContextRow[] | CatchSyncContextRow;
+  };
+  get_my_journal_summary: { args: Record<string, never>; returns: JournalSummaryRow[] };
+  list_public_fishing_waters: { args: Record<string, never>; returns: PublicWaterRow[] };
+  get_my_gillora_iq_v2: { args: Record<string, unknown>; returns: GilloraIqAnswer | null };
+  export_my_data: { args: Record<string, never>; returns: unknown };
+  submit_beta_feedback: { args: BetaFeedbackArgs; returns: unknown };
+}
+
+export type ProcedureName = keyof Procedures;
 
 /** The answer of the function `delete-account`. */
 export interface DeleteAccountAnswer {

@@ -1,14 +1,14 @@
 // The catch card's fields, in the order the angler fills them in.
 import { LocateFixed, MapPin, X } from 'lucide-react';
-import { type ReactNode, useId } from 'react';
+import { useId } from 'react';
 import { Link } from 'react-router';
 import { Button } from '@/ui/button';
-import { cn } from '@/ui/cn';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { Spinner } from '@/ui/spinner';
 import { decimalMeasurement, MANUAL_LOCATION, OTHER_SPECIES, WEIGHT_DECIMALS } from './catch-form-logic';
+import { CATCH_TEXT_LIMITS } from './catch-limits';
 import { OutcomeSelect } from './outcome-select';
 import { PublicWaterPicker } from './public-water-picker';
 import { SpeciesPicker } from './species-picker';
@@ -26,28 +26,6 @@ export const FISHING_METHODS = [
 // The select cannot carry an empty value; the unchosen method travels under this one.
 const NO_METHOD = '__none__';
 export const WEIGHT_PATTERN = '[0-9]*[.,]?[0-9]*';
-
-export function Field({
-  label,
-  htmlFor,
-  note,
-  className,
-  children,
-}: {
-  label: string;
-  htmlFor: string;
-  note?: ReactNode;
-  className?: string;
-  children: ReactNode;
-}) {
-  return (
-    <div className={cn('grid content-start gap-1.5', className)}>
-      <Label htmlFor={htmlFor}>{label}</Label>
-      {children}
-      {note ? <div className="text-sm text-muted-foreground">{note}</div> : null}
-    </div>
-  );
-}
 
 export function CatchCardFields({ form }: { form: CatchFormModel }) {
   const { values } = form;
@@ -103,7 +81,7 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
             <Input
               id={`${id}-custom`}
               required
-              maxLength={120}
+              maxLength={CATCH_TEXT_LIMITS.custom_species_name.maxChars}
               placeholder={freshwater ? 'Enter the fish name' : 'Example: guitarfish or sand shark'}
               value={values.customSpeciesName}
               onChange={(event) => form.setField('customSpeciesName', event.target.value)}
@@ -125,6 +103,8 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
           max={20}
           step={1}
           required
+          // A queued catch being corrected is one fish.
+          readOnly={form.fixing !== null}
           value={values.count}
           onChange={(event) => form.setField('count', event.target.value)}
         />
@@ -173,7 +153,7 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
           <Input
             id={`${id}-spot`}
             required
-            maxLength={120}
+            maxLength={CATCH_TEXT_LIMITS.spot_name.maxChars}
             placeholder="e.g. Ramsgate rocks"
             value={values.spot}
             onChange={(event) => form.typeSpot(event.target.value)}
@@ -233,6 +213,7 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
         <Field label="Bait" htmlFor={`${id}-bait`}>
           <Input
             id={`${id}-bait`}
+            maxLength={CATCH_TEXT_LIMITS.bait.maxChars}
             placeholder="Optional"
             value={values.bait}
             onChange={(event) => form.setField('bait', event.target.value)}
@@ -241,6 +222,7 @@ export function CatchCardFields({ form }: { form: CatchFormModel }) {
         <Field label="Rig" htmlFor={`${id}-rig`}>
           <Input
             id={`${id}-rig`}
+            maxLength={CATCH_TEXT_LIMITS.rig.maxChars}
             placeholder="Optional"
             value={values.rig}
             onChange={(event) => form.setField('rig', event.target.value)}

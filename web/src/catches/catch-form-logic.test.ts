@@ -16,6 +16,7 @@ import {
   readDraft,
   validateForSave,
 } from './catch-form-logic';
+import { CATCH_LIMIT_MESSAGES } from './catch-limits';
 
 const USER = 'u-1';
 
@@ -148,6 +149,23 @@ describe('saving', () => {
     ],
     ['a saved spot without coordinates', { latitude: null, longitude: null, locationId: 'spot-1' }, null],
     ['a group without measurements', { count: '3' }, null],
+    // What the backend can never store is refused before it is queued.
+    ['a single fish weighing "0"', { weight: '0' }, CATCH_LIMIT_MESSAGES.weight_kg],
+    ['a single fish weighing "0.000"', { weight: '0.000' }, CATCH_LIMIT_MESSAGES.weight_kg],
+    ['a weight above 9999.999 kg', { weight: '10000' }, CATCH_LIMIT_MESSAGES.weight_kg],
+    ['a weight of exactly 9999.999 kg', { weight: '9999.999' }, null],
+    ['a length above 9999.99 cm', { length: '10000' }, CATCH_LIMIT_MESSAGES.length_cm],
+    ['a length of exactly 9999.99 cm', { length: '9999.99' }, null],
+    ['a bait of 201 characters', { bait: 'b'.repeat(201) }, CATCH_LIMIT_MESSAGES.bait],
+    ['a bait of 200 characters', { bait: 'b'.repeat(200) }, null],
+    ['a rig of 201 characters', { rig: 'r'.repeat(201) }, CATCH_LIMIT_MESSAGES.rig],
+    ['notes of 2001 characters', { notes: 'n'.repeat(2001) }, CATCH_LIMIT_MESSAGES.notes],
+    [
+      'a species name of 121 characters',
+      { speciesId: OTHER_SPECIES, customSpeciesName: 's'.repeat(121) },
+      CATCH_LIMIT_MESSAGES.custom_species_name,
+    ],
+    ['a group ignores the single fields', { count: '2', weight: '0' }, null],
   ])('%s', (_label, overrides, message) => {
     expect(validateForSave(form(overrides as Partial<CatchFormValues>))).toBe(message);
   });

@@ -3,8 +3,10 @@
 
 import type { FishingEnvironment } from '@/storage/selection';
 import { normalizeEnvironment } from '@/storage/selection';
+import { CATCH_NUMBER_LIMITS, catchLimitProblem } from './catch-limits';
 import type { OutboxEntry } from './catch-outbox';
 import type { CatchRecord } from './catch-record';
+import { SPECIES_UNAVAILABLE } from './species-choices-source';
 import { otherSpeciesValue } from './species-picker-logic';
 
 export const OTHER_SPECIES = otherSpeciesValue;
@@ -13,9 +15,9 @@ export const MAX_GROUP_SIZE = 20;
 export { PHOTO_MAX_BYTES } from './catch-record';
 export const AUTOSAVE_DELAY_MS = 350;
 export const SAVE_CONFIRMATION_KEY = 'gillora.catch-save-confirmation';
-export const LENGTH_MAX = 9999.99;
+export const LENGTH_MAX = CATCH_NUMBER_LIMITS.length_cm.max;
 export const LENGTH_DECIMALS = 2;
-export const WEIGHT_MAX = 9999.999;
+export const WEIGHT_MAX = CATCH_NUMBER_LIMITS.weight_kg.max;
 export const WEIGHT_DECIMALS = 3;
 
 export const MESSAGES = {
@@ -29,7 +31,7 @@ export const MESSAGES = {
     'Check individual measurements: lengths and weights must be positive and within the field limits.',
   deviceFull:
     'This device could not save the catch. Free up storage and try again; your draft is still here.',
-  speciesUnavailable: 'Species could not be loaded and no offline copy is available yet.',
+  speciesUnavailable: SPECIES_UNAVAILABLE,
   photoTooLarge: 'Photo must be smaller than 25 MB.',
   locationUnavailable: 'Location is not available on this device.',
   locationDenied: 'Location permission was denied. You can still enter the fishing spot manually.',
@@ -229,6 +231,10 @@ export function readDraft(store: KeyValueStore, key: string): Record<string, unk
   return null;
 }
 
+const orNull = (value: string) => (value.trim() === '' ? null : value.trim());
+const numberOrNull = (value: string | undefined) =>
+  value === undefined || value.trim() === '' || Number.isNaN(Number(value)) ? null : Number(value);
+
 /** The first failing check of a save, or null when the form may be saved. */
 export function validateForSave(values: CatchFormValues): string | null {
   const isOther = values.speciesId === OTHER_SPECIES;
@@ -254,12 +260,20 @@ export function validateForSave(values: CatchFormValues): string | null {
       }
     }
   }
-  return null;
+  // Whatever the backend would refuse is refused here, before it is queued and can never sync.
+  const limited = catchLimitProblem({
+    custom_species_name: isOther ? values.customSpeciesName.trim() : null,
+    fishing_method: orNull(values.fishingMethod),
+    spot_name: values.spot.trim(),
+    bait: orNull(values.bait),
+    rig: orNull(values.rig),
+    notes: orNull(values.notes),
+    ...(count === 1
+      ? { length_cm: numberOrNull(values.length), weight_kg: numberOrNull(values.weight) }
+      : {}),
+  });
+  return limited?.message ?? null;
 }
-
-const orNull = (value: string) => (value.trim() === '' ? null : value.trim());
-const numberOrNull = (value: string | undefined) =>
-  value === undefined || value.trim() === '' || Number.isNaN(Number(value)) ? null : Number(value);
 
 /** One outbox entry per fish, sharing one queued time; the photo goes with the first fish only. */
 export function buildOutboxEntries(

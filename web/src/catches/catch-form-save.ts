@@ -3,6 +3,7 @@
 
 import { removeKey, writeKeyQuietly } from '@/backend/key-value';
 import { sessionUserId } from '@/backend/session-user';
+import { deleteDraftPhoto } from './catch-form-draft-photo';
 import {
   buildOutboxEntries,
   type CatchFormValues,
@@ -12,42 +13,52 @@ import {
   saveConfirmation,
   validateForSave,
 } from './catch-form-logic';
-import { announceCatchQueued, putOutboxEntries } from './catch-outbox';
+import { type OutboxEntry, putOutboxEntries, replaceOutboxEntry } from './catch-outbox';
 
 export type SaveOutcome =
   | { kind: 'rejected'; message: string }
   | { kind: 'saved-offline'; count: number }
   | { kind: 'saved-online'; count: number };
 
-/** Leaving for the journal with a full page load, so it reads the outbox afresh. */
+/**
+ * Leaving for the journal inside the page. A full page load would cut off the sync run the queued
+ * event has just started, mid-insert, and the journal's own run would insert the catch again.
+ */
 export const journalHandOver = {
-  go(): void {
-    window.location.assign('/journal');
+  go(navigate: (path: string) => void): void {
+    navigate('/journal');
   },
 };
 
 /**
  * Queues the form as one entry per fish. The draft is removed only once the entries are stored, so
- * a failing device store leaves the draft where it was.
+ * a failing device store leaves the draft where it was. A corrected entry (`fixing`) is stored in
+ * place of the original, as the one fish it is; no draft was kept for it.
  */
 export async function saveCatch(
   values: CatchFormValues,
   knownUserId: string | null,
   photo: File | null,
   online: boolean,
+  fixing: OutboxEntry | null = null,
 ): Promise<SaveOutcome> {
   const userId = knownUserId ?? (await sessionUserId());
   if (!userId) return { kind: 'rejected', message: MESSAGES.sessionExpired };
   const problem = validateForSave(values);
   if (problem) return { kind: 'rejected', message: problem };
-  const entries = buildOutboxEntries(values, userId, photo);
+  const entries = buildOutboxEntries(fixing ? { ...values, count: '1' } : values, userId, photo);
   try {
-    await putOutboxEntries(entries);
+    if (fixing) await replaceOutboxEntry(fixing, entries[0]);
+    else await putOutboxEntries(entries);
   } catch {
     return { kind: 'rejected', message: MESSAGES.deviceFull };
   }
-  removeKey(draftKey(userId, values.environment));
-  announceCatchQueued();
+  if (!fixing) {
+    // The photo now travels in the first entry: its copy beside the draft goes with the draft.
+    const key = draftKey(userId, values.environment);
+    removeKey(key);
+    await deleteDraftPhoto(key).catch(() => {});
+  }
   if (!online) return { kind: 'saved-offline', count: entries.length };
   writeKeyQuietly(SAVE_CONFIRMATION_KEY, saveConfirmation(entries.length), 'session');
   return { kind: 'saved-online', count: entries.length };

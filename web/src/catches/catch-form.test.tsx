@@ -1,10 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvironmentSelector } from '@/storage/environment-selector';
+import { setEnvironment } from '@/storage/selection';
 import { CatchForm, DRAFT_NOT_STORED_TEXT } from './catch-form';
-import { draftKey, MESSAGES, SAVE_CONFIRMATION_KEY } from './catch-form-logic';
+import { getDraftPhoto } from './catch-form-draft-photo';
+import { FIX_MESSAGES } from './catch-form-fix';
+import { buildOutboxEntries, draftKey, emptyForm, MESSAGES, SAVE_CONFIRMATION_KEY } from './catch-form-logic';
 import { journalHandOver } from './catch-form-save';
-import { CATCH_QUEUED_EVENT, clearOutbox, listOutboxEntries } from './catch-outbox';
+import { CATCH_LIMIT_MESSAGES } from './catch-limits';
+import { CATCH_QUEUED_EVENT, clearOutbox, listOutboxEntries, putOutboxEntry } from './catch-outbox';
+import { PHOTO_TYPE_MESSAGES } from './photo-type';
 
 const USER = '11111111-1111-4111-8111-111111111111';
 const KOB = {
@@ -122,7 +128,7 @@ describe('saving a catch group', () => {
     window.removeEventListener(CATCH_QUEUED_EVENT, queued);
   });
 
-  it('offline, resets the form for the next catch and says the group waits on the device', async () => {
+  it('offline, resets the form for the next catch and says the catch waits on the device', async () => {
     setOnline(false);
     storeDraft({ count: '1', length: '62.5' });
     const go = vi.spyOn(journalHandOver, 'go').mockImplementation(() => {});
@@ -131,9 +137,8 @@ describe('saving a catch group', () => {
     expect(screen.getByRole('status', { name: '' }).textContent).toContain('You’re offline.');
 
     fireEvent.click(screen.getByRole('button', { name: 'Save offline' }));
-    await screen.findByText(
-      'Catch group saved on this device and waiting to sync. You can log another catch.',
-    );
+    // One fish is a catch, not a group.
+    await screen.findByText('Catch saved on this device and waiting to sync. You can log another catch.');
 
     const [entry] = await listOutboxEntries(USER);
     expect(entry.payload.length_cm).toBe(62.5);
@@ -143,6 +148,18 @@ describe('saving a catch group', () => {
     expect((screen.getByLabelText('Fishing spot') as HTMLInputElement).value).toBe('');
     // No species chosen any more: the button waits for the next catch.
     expect(screen.getByRole('button', { name: 'Save offline' })).toHaveProperty('disabled', true);
+  });
+
+  it('says a group of fish saved offline waits on the device as a group', async () => {
+    setOnline(false);
+    storeDraft({ count: '2' });
+    renderForm();
+    await screen.findByText('Your unfinished catch draft was restored.');
+    fireEvent.click(screen.getByRole('button', { name: 'Save offline' }));
+    await screen.findByText(
+      'Catch group saved on this device and waiting to sync. You can log another catch.',
+    );
+    expect(await listOutboxEntries(USER)).toHaveLength(2);
   });
 
   it('keeps the draft and says so when the device cannot store the group', async () => {
@@ -166,6 +183,8 @@ describe('saving a catch group', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(MESSAGES.positionRequired);
     expect(await listOutboxEntries(USER)).toEqual([]);
     expect(localStorage.getItem(KEY)).not.toBeNull();
+    // The reason sits above the fold on a phone: it takes the focus.
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('alert')));
   });
 
   it('queues a double tap once', async () => {
@@ -222,5 +241,198 @@ describe('the draft', () => {
     fireEvent.change(notes, { target: { value: 'Big run on the push' } });
     expect(await screen.findByText(DRAFT_NOT_STORED_TEXT, {}, { timeout: 1000 })).toBeTruthy();
     expect((notes as HTMLTextAreaElement).value).toBe('Big run on the push');
+  });
+});
+
+describe('switching Saltwater and Freshwater', () => {
+  const FRESH_KEY = draftKey(USER, 'freshwater');
+
+  function renderWithSelector() {
+    const router = createMemoryRouter(
+      [
+        {
+          path: '/catches/new',
+          element: (
+            <>
+              <EnvironmentSelector />
+              <CatchForm />
+            </>
+          ),
+        },
+        { path: '/', element: <p>Home screen</p> },
+      ],
+      { initialEntries: ['/catches/new'] },
+    );
+    render(<RouterProvider router={router} />);
+    return router;
+  }
+
+  afterEach(() => setEnvironment('marine'));
+
+  it('stays on the form and takes the half-typed catch along, its draft moved first', async () => {
+    const router = renderWithSelector();
+    const spot = await screen.findByLabelText('Fishing spot');
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Species' })).toBeTruthy());
+    fireEvent.change(spot, { target: { value: 'Vaal Dam wall' } });
+    fireEvent.change(screen.getByLabelText('Notes'), { target: { value: 'Slow morning' } });
+    // Pressed at once, before the pause the autosave waits for.
+    fireEvent.click(screen.getByRole('button', { name: 'Freshwater' }));
+
+    expect(router.state.location.pathname).toBe('/catches/new');
+    const freshSpot = (await screen.findByLabelText('Dam, river or fishing spot')) as HTMLInputElement;
+    expect(freshSpot.value).toBe('Vaal Dam wall');
+    expect((screen.getByLabelText('Notes') as HTMLTextAreaElement).value).toBe('Slow morning');
+    expect(screen.getByRole('combobox', { name: 'Fishing method' })).toBeTruthy();
+    expect(JSON.parse(localStorage.getItem(FRESH_KEY) ?? '{}')).toMatchObject({
+      environment: 'freshwater',
+      spot: 'Vaal Dam wall',
+      notes: 'Slow morning',
+    });
+    expect(localStorage.getItem(KEY)).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Saltwater' }));
+    expect(((await screen.findByLabelText('Fishing spot')) as HTMLInputElement).value).toBe('Vaal Dam wall');
+    expect(screen.queryByRole('combobox', { name: 'Fishing method' })).toBeNull();
+  });
+
+  it('restores the other environment’s own draft and keeps this one, last keystroke included', async () => {
+    localStorage.setItem(FRESH_KEY, JSON.stringify({ environment: 'freshwater', spot: 'Hartbeespoort' }));
+    storeDraft({ count: '1' });
+    renderWithSelector();
+    await screen.findByText('Your unfinished catch draft was restored.');
+    fireEvent.change(screen.getByLabelText('Fishing spot'), { target: { value: 'Ramsgate ledges' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Freshwater' }));
+
+    expect(((await screen.findByLabelText('Dam, river or fishing spot')) as HTMLInputElement).value).toBe(
+      'Hartbeespoort',
+    );
+    expect(JSON.parse(localStorage.getItem(KEY) ?? '{}')).toMatchObject({
+      spot: 'Ramsgate ledges',
+      speciesId: KOB.id,
+    });
+  });
+});
+
+describe('the photo', () => {
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+  function choose(file: File) {
+    const gallery = document.querySelector('input[type="file"][accept^="image/jpeg"]') as HTMLInputElement;
+    fireEvent.change(gallery, { target: { files: [file] } });
+  }
+
+  it('is kept beside the draft, so it is there again after leaving the form', async () => {
+    const { unmount } = render(
+      <RouterProvider
+        router={createMemoryRouter([{ path: '*', element: <CatchForm /> }], {
+          initialEntries: ['/catches/new'],
+        })}
+      />,
+    );
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Species' })).toBeTruthy());
+    choose(new File([JPEG], 'kob.jpg', { type: 'image/jpeg' }));
+    await screen.findByText('kob.jpg');
+    await waitFor(async () => expect((await getDraftPhoto(KEY))?.name).toBe('kob.jpg'));
+    unmount();
+
+    renderForm();
+    expect(await screen.findByText('kob.jpg')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove photo' }));
+    await waitFor(async () => expect(await getDraftPhoto(KEY)).toBeUndefined());
+  });
+
+  it.each([
+    [
+      'a text file named like a photo',
+      new File(['not a photo'], 'kob.jpg', { type: 'image/jpeg' }),
+      PHOTO_TYPE_MESSAGES.notImage,
+    ],
+    [
+      'a HEIC photo',
+      new File(
+        [new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63])],
+        'kob.heic',
+        {
+          type: 'image/heic',
+        },
+      ),
+      PHOTO_TYPE_MESSAGES.heic,
+    ],
+  ])('refuses %s with a sentence and keeps none', async (_name, file, message) => {
+    renderForm();
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Species' })).toBeTruthy());
+    choose(file);
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(screen.getByText('Add a clear photo of the catch')).toBeTruthy();
+    expect(await getDraftPhoto(KEY)).toBeUndefined();
+  });
+});
+
+describe('correcting a refused catch', () => {
+  const ENTRY_ID = '44444444-4444-4444-8444-444444444444';
+
+  async function queueRefused(weight: number) {
+    const [entry] = buildOutboxEntries(
+      {
+        ...emptyForm('marine'),
+        speciesId: KOB.id,
+        spot: 'Ramsgate rocks',
+        weight: String(weight),
+        latitude: -30.9,
+        longitude: 30.3,
+      },
+      USER,
+      null,
+      new Date('2026-03-01T05:00:00.000Z'),
+      () => ENTRY_ID,
+    );
+    await putOutboxEntry({
+      ...entry,
+      lastError: 'The weight must be more than 0 and at most 9999.999 kg.',
+      refusal: { code: '23514', reason: 'The weight must be more than 0 and at most 9999.999 kg.' },
+      attempts: 4,
+    });
+  }
+
+  function renderFix(id: string) {
+    const router = createMemoryRouter([{ path: '*', element: <CatchForm /> }], {
+      initialEntries: [`/catches/new?entry=${id}`],
+    });
+    render(<RouterProvider router={router} />);
+  }
+
+  it('opens the entry with its reason and saves the correction in its place, keeping no draft', async () => {
+    await queueRefused(0);
+    const go = vi.spyOn(journalHandOver, 'go').mockImplementation(() => {});
+    renderFix(ENTRY_ID);
+    await screen.findByText(
+      'Gillora could not sync this catch: The weight must be more than 0 and at most 9999.999 kg. Correct it below and save it again.',
+    );
+    expect((screen.getByLabelText('Fishing spot') as HTMLInputElement).value).toBe('Ramsgate rocks');
+    const weight = screen.getByLabelText('Weight (kg)') as HTMLInputElement;
+    expect(weight.value).toBe('0');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Save catch' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(CATCH_LIMIT_MESSAGES.weight_kg);
+    fireEvent.change(weight, { target: { value: '2.4' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save catch' }));
+    await waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+
+    const entries = await listOutboxEntries(USER);
+    expect(entries).toHaveLength(1);
+    expect(entries[0]).toMatchObject({
+      id: ENTRY_ID,
+      payload: { id: ENTRY_ID, weight_kg: 2.4 },
+      lastError: null,
+    });
+    expect(entries[0].refusal ?? null).toBeNull();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('says so when the entry is gone, and starts an ordinary form', async () => {
+    storeDraft();
+    renderFix('no-such-entry');
+    expect((await screen.findByRole('alert')).textContent).toBe(FIX_MESSAGES.missing);
+    await screen.findByText('Your unfinished catch draft was restored.');
   });
 });

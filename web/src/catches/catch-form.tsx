@@ -1,14 +1,34 @@
 import { CloudSun, WifiOff } from 'lucide-react';
 import { useEffect, useId, useRef } from 'react';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
+import { Field } from '@/ui/field';
 import { Spinner } from '@/ui/spinner';
+import { StatusLine } from '@/ui/status-line';
 import { Textarea } from '@/ui/textarea';
 import { GroupMeasurements, PhotoArea, PhotoMeasurementPanel } from './catch-form-extras';
-import { CatchCardFields, Field } from './catch-form-fields';
+import { CatchCardFields } from './catch-form-fields';
+import { fixingText } from './catch-form-fix';
+import { CATCH_TEXT_LIMITS } from './catch-limits';
+import type { OutboxEntry } from './catch-outbox';
+import { entryProblem } from './outbox-entry';
 import { type CatchFormModel, useCatchForm } from './use-catch-form';
 
 export const DRAFT_NOT_STORED_TEXT =
   'This draft could not be saved on this device. Keep this screen open until the catch saves.';
+
+/** After an offline save: one fish is a catch, several are a group. */
+export function savedOfflineText(count: number): string {
+  return count === 1
+    ? 'Catch saved on this device and waiting to sync. You can log another catch.'
+    : 'Catch group saved on this device and waiting to sync. You can log another catch.';
+}
+
+/** Why the service refused the catch being corrected, when it said. */
+function problemReason(entry: OutboxEntry): string | null {
+  const problem = entryProblem(entry);
+  return problem && 'reason' in problem ? problem.reason : null;
+}
 
 function saveLabel(form: CatchFormModel): string {
   if (!form.online) return 'Save offline';
@@ -22,14 +42,22 @@ export function CatchForm() {
   const id = useId();
   const hasPosition = values.latitude !== null && values.longitude !== null;
   const savedOfflineLine = useRef<HTMLParagraphElement>(null);
-  const { savedOffline } = form;
+  const errorLine = useRef<HTMLParagraphElement>(null);
+  const { savedOffline, refusals } = form;
 
   // The save button sits at the foot of a long form: bring the confirmation into view.
   useEffect(() => {
-    if (!savedOffline) return;
+    if (savedOffline === null) return;
     savedOfflineLine.current?.focus({ preventScroll: true });
     savedOfflineLine.current?.scrollIntoView?.({ block: 'center' });
   }, [savedOffline]);
+
+  // A refused save says why above the fold: move there, so the reason is seen and read out.
+  useEffect(() => {
+    if (refusals === 0) return;
+    errorLine.current?.focus({ preventScroll: true });
+    errorLine.current?.scrollIntoView?.({ block: 'center' });
+  }, [refusals]);
 
   return (
     <div className="mx-auto grid max-w-4xl grid-cols-[minmax(0,1fr)] gap-4">
@@ -50,43 +78,27 @@ export function CatchForm() {
         </div>
       ) : null}
 
+      {form.fixing ? <StatusLine tone="warning">{fixingText(problemReason(form.fixing))}</StatusLine> : null}
+
       {!form.online ? (
-        <p
-          role="status"
-          className="flex items-start gap-2 rounded-xl border border-amber-300 bg-amber-50 px-4 py-3 text-sm font-medium text-amber-950"
-        >
-          <WifiOff aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+        <StatusLine tone="warning" className="font-medium">
+          <WifiOff aria-hidden="true" />
           You’re offline. Save now and Gillora will sync automatically when signal returns.
-        </p>
+        </StatusLine>
       ) : null}
 
-      {form.savedOffline ? (
-        <p
-          ref={savedOfflineLine}
-          tabIndex={-1}
-          role="status"
-          className="rounded-xl border border-emerald-300 bg-emerald-50 px-4 py-3 text-sm font-medium text-emerald-950 outline-none"
-        >
-          Catch group saved on this device and waiting to sync. You can log another catch.
-        </p>
+      {savedOffline !== null ? (
+        <StatusLine ref={savedOfflineLine} tabIndex={-1} tone="success">
+          {savedOfflineText(savedOffline)}
+        </StatusLine>
       ) : null}
 
-      {form.draftWriteFailed ? (
-        <p
-          role="status"
-          className="rounded-xl border border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-950"
-        >
-          {DRAFT_NOT_STORED_TEXT}
-        </p>
-      ) : null}
+      {form.draftWriteFailed ? <StatusLine tone="warning">{DRAFT_NOT_STORED_TEXT}</StatusLine> : null}
 
       {form.error ? (
-        <p
-          role="alert"
-          className="rounded-xl border border-destructive/30 bg-destructive/5 px-4 py-3 text-sm font-medium text-destructive"
-        >
+        <ErrorLine ref={errorLine} tabIndex={-1} className="font-medium">
           {form.error}
-        </p>
+        </ErrorLine>
       ) : null}
 
       <form
@@ -105,7 +117,7 @@ export function CatchForm() {
         <Field label="Notes" htmlFor={`${id}-notes`}>
           <Textarea
             id={`${id}-notes`}
-            maxLength={2000}
+            maxLength={CATCH_TEXT_LIMITS.notes.maxChars}
             placeholder="Conditions, bite, anything worth remembering"
             value={values.notes}
             onChange={(event) => form.setField('notes', event.target.value)}

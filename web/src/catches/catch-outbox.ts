@@ -1,18 +1,27 @@
 // The catch outbox: every logged catch waits here, on the device, until it is inserted with its
-// photo and its conditions snapshot. Each operation is one transaction on the outbox database.
-import { OUTBOX_STORE, OUTBOX_USER_INDEX, type OutboxEntry, withOutbox } from './outbox-db';
+// photo and its conditions snapshot. Each operation is one transaction on the outbox database and
+// announces its change once it is stored (see outbox-changes).
+import { announceOutboxChange } from './outbox-changes';
+import {
+  DRAFT_PHOTOS_STORE,
+  DRAFT_PHOTOS_USER_INDEX,
+  OUTBOX_STORE,
+  OUTBOX_USER_INDEX,
+  type OutboxEntry,
+  withOutbox,
+} from './outbox-db';
 
+export { CATCH_QUEUED_EVENT, CATCH_SYNC_UPDATED_EVENT } from './outbox-changes';
 export type { OutboxEntry } from './outbox-db';
 
-export const CATCH_QUEUED_EVENT = 'gillora:catch-queued';
-export const CATCH_SYNC_UPDATED_EVENT = 'gillora:catch-sync-updated';
 export const GROUP_SAVE_FAILED_MESSAGE = 'Could not save this catch group.';
 
 /** Writes (replaces) one entry. */
-export function putOutboxEntry(entry: OutboxEntry): Promise<void> {
-  return withOutbox(async (db) => {
+export async function putOutboxEntry(entry: OutboxEntry): Promise<void> {
+  await withOutbox(async (db) => {
     await db.put(OUTBOX_STORE, entry);
   });
+  announceOutboxChange('queued');
 }
 
 /** Writes several entries in one transaction: all of them or none. */
@@ -27,26 +36,44 @@ export async function putOutboxEntries(entries: OutboxEntry[]): Promise<void> {
       throw error instanceof Error && error.message ? error : new Error(GROUP_SAVE_FAILED_MESSAGE);
     }
   });
+  announceOutboxChange('queued');
 }
 
 /**
  * Saves an entry only while it is still queued, so a step finishing after the user discarded the
- * entry cannot bring it back.
+ * entry cannot bring it back. The sync's own saves: they reach the store and other tabs quietly.
  */
-export function updateOutboxEntry(entry: OutboxEntry): Promise<boolean> {
-  return withOutbox(async (db) => {
+export async function updateOutboxEntry(entry: OutboxEntry): Promise<boolean> {
+  const present = await withOutbox(async (db) => {
     const tx = db.transaction(OUTBOX_STORE, 'readwrite');
-    const present = (await tx.store.getKey(entry.id)) !== undefined;
-    if (present) await tx.store.put(entry);
+    const found = (await tx.store.getKey(entry.id)) !== undefined;
+    if (found) await tx.store.put(entry);
     await tx.done;
-    return present;
+    return found;
   });
+  if (present) announceOutboxChange('saved');
+  return present;
 }
 
-export function deleteOutboxEntry(id: string): Promise<void> {
-  return withOutbox(async (db) => {
+/** Removes an entry whose work is done (the sync's own removal, announced with its run). */
+export async function finishOutboxEntry(id: string): Promise<void> {
+  await withOutbox(async (db) => {
     await db.delete(OUTBOX_STORE, id);
   });
+  announceOutboxChange('saved');
+}
+
+/** Removes an entry the user discarded, or whose catch is gone. */
+export async function deleteOutboxEntry(id: string): Promise<void> {
+  await withOutbox(async (db) => {
+    await db.delete(OUTBOX_STORE, id);
+  });
+  announceOutboxChange('removed');
+}
+
+/** One entry by its id, as stored. */
+export function getOutboxEntry(id: string): Promise<OutboxEntry | undefined> {
+  return withOutbox((db) => db.get(OUTBOX_STORE, id));
 }
 
 /** The user's entries, oldest queued first. */
@@ -57,19 +84,49 @@ export function listOutboxEntries(userId: string): Promise<OutboxEntry[]> {
   });
 }
 
-/** Deletes every entry of the user. */
-export async function clearOutbox(userId: string): Promise<void> {
-  const entries = await listOutboxEntries(userId);
-  await withOutbox(async (db) => {
-    const tx = db.transaction(OUTBOX_STORE, 'readwrite');
-    await Promise.all([...entries.map((entry) => tx.store.delete(entry.id)), tx.done]);
-  });
+/**
+ * Stores a corrected entry in place of the original: the same entry and catch id and the same place
+ * in the queue, with the new details and photo and none of the old failures, due at once.
+ */
+export async function replaceOutboxEntry(original: OutboxEntry, rebuilt: OutboxEntry): Promise<OutboxEntry> {
+  const payloadId = typeof original.payload?.id === 'string' ? original.payload.id : original.id;
+  const entry: OutboxEntry = {
+    id: original.id,
+    userId: original.userId,
+    queuedAt: typeof original.queuedAt === 'string' ? original.queuedAt : rebuilt.queuedAt,
+    remoteId: original.remoteId ?? null,
+    payload: { ...rebuilt.payload, id: payloadId, user_id: original.userId },
+    photo: rebuilt.photo,
+    lastError: null,
+  };
+  await putOutboxEntry(entry);
+  return entry;
 }
 
+/** Deletes every entry and every draft photo of the user. */
+export async function clearOutbox(userId: string): Promise<void> {
+  await withOutbox(async (db) => {
+    const tx = db.transaction([OUTBOX_STORE, DRAFT_PHOTOS_STORE], 'readwrite');
+    const entries = tx.objectStore(OUTBOX_STORE);
+    const drafts = tx.objectStore(DRAFT_PHOTOS_STORE);
+    const [entryKeys, draftKeys] = await Promise.all([
+      entries.index(OUTBOX_USER_INDEX).getAllKeys(userId),
+      drafts.index(DRAFT_PHOTOS_USER_INDEX).getAllKeys(userId),
+    ]);
+    await Promise.all([
+      ...entryKeys.map((key) => entries.delete(key)),
+      ...draftKeys.map((key) => drafts.delete(key)),
+      tx.done,
+    ]);
+  });
+  announceOutboxChange('removed');
+}
+
+/** Kept for callers that announce by hand; the queue operations above already do. */
 export function announceCatchQueued(): void {
-  window.dispatchEvent(new Event(CATCH_QUEUED_EVENT));
+  announceOutboxChange('queued');
 }
 
 export function announceCatchSyncUpdated(): void {
-  window.dispatchEvent(new Event(CATCH_SYNC_UPDATED_EVENT));
+  announceOutboxChange('synced');
 }

@@ -17,8 +17,11 @@ export type FishingLocation = Pick<
   'id' | 'name' | 'waterbody_name' | 'public_waterbody_id' | 'latitude' | 'longitude'
 >;
 
-/** The photo types the pickers offer. */
-export const PHOTO_PICK_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/heif';
+/**
+ * The photo types the pickers offer. HEIC and HEIF are left out: an iPhone then hands over a JPEG,
+ * and elsewhere the first-bytes check refuses them with a sentence.
+ */
+export const PHOTO_PICK_TYPES = 'image/jpeg,image/png,image/webp';
 /** The largest photo a user may choose, before any downscaling. */
 export const PHOTO_MAX_BYTES = 26_214_400;
 

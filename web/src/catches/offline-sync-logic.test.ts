@@ -5,10 +5,12 @@ import {
   entryTimes,
   entryTitle,
   entryWarning,
-  POSITION_MISSING_WARNING,
+  REFUSED_WARNING,
   RETRY_WARNING,
+  UNREADABLE_FIXABLE_WARNING,
+  UNREADABLE_WARNING,
 } from './offline-sync-logic';
-import { POSITION_REQUIRED_MESSAGE } from './outbox-sync';
+import { DAMAGE_MESSAGES } from './outbox-entry';
 
 function entry(overrides: Partial<OutboxEntry> = {}): OutboxEntry {
   return {
@@ -24,21 +26,68 @@ function entry(overrides: Partial<OutboxEntry> = {}): OutboxEntry {
 }
 
 describe('catch sync cards', () => {
-  it.each([
-    [
-      'a missing position',
-      { remoteId: 'c-1', lastError: `Conditions: ${POSITION_REQUIRED_MESSAGE}` },
-      POSITION_MISSING_WARNING,
-    ],
+  it.each<[string, Partial<OutboxEntry>, string]>([
     [
       'conditions after the insert',
-      { remoteId: 'c-1', lastError: 'Conditions: Weather conditions are temporarily unavailable.' },
+      {
+        remoteId: 'c-1',
+        photoDone: true,
+        conditionsError: 'Weather conditions are temporarily unavailable.',
+        lastError: 'Conditions: Weather conditions are temporarily unavailable.',
+      },
       CONDITIONS_RETRY_WARNING,
+    ],
+    [
+      'a photo after the insert',
+      {
+        remoteId: 'c-1',
+        conditionsDone: true,
+        photoError: 'Upload interrupted.',
+        lastError: 'Photo: Upload interrupted.',
+      },
+      RETRY_WARNING,
     ],
     ['conditions text before any insert', { lastError: 'Conditions: something' }, RETRY_WARNING],
     ['a failed insert', { lastError: 'Your session has expired. Please sign in again.' }, RETRY_WARNING],
   ])('words %s', (_, overrides, warning) => {
     expect(entryWarning(entry(overrides))?.warning).toBe(warning);
+  });
+
+  it.each<[string, Partial<OutboxEntry>, { warning: string; reason: string; fixable: boolean }]>([
+    [
+      'a catch refused for good',
+      {
+        refusal: { code: '22001', reason: 'One of the values is too long.' },
+        lastError: 'One of the values is too long.',
+      },
+      { warning: REFUSED_WARNING, reason: 'Reason: One of the values is too long.', fixable: true },
+    ],
+    [
+      'a record with an unreadable time',
+      { payload: { spot_name: 'Ramsgate rocks', caught_at: 'tomorrow' } as OutboxEntry['payload'] },
+      { warning: UNREADABLE_FIXABLE_WARNING, reason: `Reason: ${DAMAGE_MESSAGES.caughtAt}`, fixable: true },
+    ],
+    [
+      'a record without its details',
+      { payload: undefined as unknown as OutboxEntry['payload'] },
+      { warning: UNREADABLE_WARNING, reason: `Reason: ${DAMAGE_MESSAGES.payload}`, fixable: false },
+    ],
+    [
+      'both steps failing after the insert',
+      {
+        remoteId: 'c-1',
+        photoError: 'Upload interrupted.',
+        conditionsError: 'Weather conditions are temporarily unavailable.',
+      },
+      {
+        warning: RETRY_WARNING,
+        reason:
+          'Reason: Photo: Upload interrupted. · Conditions: Weather conditions are temporarily unavailable.',
+        fixable: false,
+      },
+    ],
+  ])('words %s with its reason and whether the form can fix it', (_, overrides, expected) => {
+    expect(entryWarning(entry(overrides))).toEqual(expected);
   });
 
   it('cuts the reason to 240 characters and shows nothing without a failure', () => {

@@ -1,15 +1,21 @@
-// How the catch sync panel words one queued entry: its title, its times and its last failure.
+// How the catch sync panel words one queued entry: its title, its times and what needs attention,
+// decided from the entry's own fields (see outbox-entry).
 import type { OutboxEntry } from './catch-outbox';
+import { entryProblem, isFixable, isReadablePhoto } from './outbox-entry';
 
-export const POSITION_MISSING_WARNING =
-  'Catch saved, but no position was recorded for conditions. Add a location to this catch.';
 export const CONDITIONS_RETRY_WARNING = 'Catch saved. Conditions need retry.';
 export const RETRY_WARNING = 'Previous attempt failed. Tap Sync to retry.';
+export const REFUSED_WARNING = 'Gillora’s service cannot store this catch as it is. Fix it, then it syncs.';
+export const UNREADABLE_FIXABLE_WARNING =
+  'Gillora cannot read this saved catch, so it is not sent. It stays on this device: fix it or discard it.';
+export const UNREADABLE_WARNING =
+  'Gillora cannot read this saved catch, so it is not sent. It stays on this device until you discard it.';
 export const REASON_MAX_CHARS = 240;
 
 const formatter = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
 
-function localTime(iso: string): string {
+function localTime(iso: unknown): string {
+  if (typeof iso !== 'string') return 'date unknown';
   const date = new Date(iso);
   return Number.isNaN(date.getTime()) ? iso : formatter.format(date);
 }
@@ -23,16 +29,39 @@ export function entryTitle(entry: OutboxEntry): string {
 export function entryTimes(entry: OutboxEntry): string {
   const caught = (entry.payload as { caught_at?: unknown } | undefined)?.caught_at;
   const caughtText = typeof caught === 'string' ? localTime(caught) : 'date unknown';
-  const photo = entry.photo ? ' · Photo included' : '';
+  const photo = isReadablePhoto(entry.photo) ? ' · Photo included' : '';
   return `Caught ${caughtText} · Queued ${localTime(entry.queuedAt)}${photo}`;
 }
 
-/** The warning for the last failure, or null when the entry has none. */
-export function entryWarning(entry: OutboxEntry): { warning: string; reason: string } | null {
-  const error = entry.lastError;
-  if (!error) return null;
+export interface EntryWarning {
+  warning: string;
+  reason: string;
+  /** The entry can be corrected in the catch form. */
+  fixable: boolean;
+}
+
+/** What needs attention about an entry, or null while it simply waits. */
+export function entryWarning(entry: OutboxEntry): EntryWarning | null {
+  const problem = entryProblem(entry);
+  if (!problem) return null;
+  const fixable = isFixable(entry);
   let warning = RETRY_WARNING;
-  if (error.includes('A position is required')) warning = POSITION_MISSING_WARNING;
-  else if (entry.remoteId && error.startsWith('Conditions:')) warning = CONDITIONS_RETRY_WARNING;
-  return { warning, reason: `Reason: ${error.slice(0, REASON_MAX_CHARS)}` };
+  let reason: string;
+  if (problem.kind === 'unreadable') {
+    warning = fixable ? UNREADABLE_FIXABLE_WARNING : UNREADABLE_WARNING;
+    reason = problem.reason;
+  } else if (problem.kind === 'refused') {
+    warning = REFUSED_WARNING;
+    reason = problem.reason;
+  } else if (problem.kind === 'insert') {
+    reason = problem.reason;
+  } else {
+    if (problem.photo === null) warning = CONDITIONS_RETRY_WARNING;
+    const parts = [
+      problem.photo && `Photo: ${problem.photo}`,
+      problem.conditions && `Conditions: ${problem.conditions}`,
+    ];
+    reason = parts.filter(Boolean).join(' · ');
+  }
+  return { warning, reason: `Reason: ${String(reason).slice(0, REASON_MAX_CHARS)}`, fixable };
 }

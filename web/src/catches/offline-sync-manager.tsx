@@ -1,7 +1,7 @@
-import { ExternalLink, RefreshCw, Trash2, TriangleAlert } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { ExternalLink, PencilLine, RefreshCw, Trash2, TriangleAlert } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
-import { sessionUserId } from '@/backend/session-user';
+import { useSessionUserId } from '@/backend/use-session-user-id';
 import {
   AlertDialog,
   AlertDialogAction,
@@ -14,64 +14,41 @@ import {
 } from '@/ui/alert-dialog';
 import { Button } from '@/ui/button';
 import { Spinner } from '@/ui/spinner';
-import {
-  announceCatchQueued,
-  announceCatchSyncUpdated,
-  CATCH_QUEUED_EVENT,
-  CATCH_SYNC_UPDATED_EVENT,
-  deleteOutboxEntry,
-  listOutboxEntries,
-  type OutboxEntry,
-} from './catch-outbox';
+import { announceCatchSyncUpdated, deleteOutboxEntry, type OutboxEntry } from './catch-outbox';
 import { entryTimes, entryTitle, entryWarning } from './offline-sync-logic';
+import { catchFixPath } from './outbox-entry';
 import { syncOutbox } from './outbox-sync';
+import { useOutboxEntries } from './use-outbox-entries';
 
-/** The "Catch sync" panel: what still waits in the outbox, why, and a way to retry or discard it. */
+/** The "Catch sync" panel: what still waits in the outbox, why, and a way to retry, fix or discard it. */
 export function OfflineSyncManager() {
-  const [entries, setEntries] = useState<OutboxEntry[]>([]);
+  const { userId } = useSessionUserId();
+  // The outbox store keeps the list current: queue operations, sync steps and other tabs.
+  const entries = useOutboxEntries(userId);
   const [syncing, setSyncing] = useState(false);
   const mounted = useRef(true);
 
-  const load = useCallback(async () => {
-    const userId = await sessionUserId();
-    if (!userId) return;
-    const listed = await listOutboxEntries(userId).catch(() => []);
-    if (mounted.current) setEntries(listed);
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    const reload = () => void load();
-    reload();
-    window.addEventListener(CATCH_QUEUED_EVENT, reload);
-    window.addEventListener(CATCH_SYNC_UPDATED_EVENT, reload);
     return () => {
       mounted.current = false;
-      window.removeEventListener(CATCH_QUEUED_EVENT, reload);
-      window.removeEventListener(CATCH_SYNC_UPDATED_EVENT, reload);
     };
-  }, [load]);
+  }, []);
 
   const sync = async () => {
-    if (!navigator.onLine) return;
-    const userId = await sessionUserId();
-    if (!userId) return;
+    if (!navigator.onLine || !userId) return;
     setSyncing(true);
     try {
-      const after = await syncOutbox(userId, true);
-      if (mounted.current) setEntries(after);
+      await syncOutbox(userId, true);
     } catch {
-      // The list stays as it was; each entry keeps its own last error.
+      // Each entry keeps its own last error.
     }
     if (mounted.current) setSyncing(false);
     announceCatchSyncUpdated();
   };
 
-  const discard = async (id: string) => {
-    await deleteOutboxEntry(id).catch(() => {});
-    // The panel listens to this announcement too, and reloads from it.
-    announceCatchQueued();
-  };
+  // Removing an entry announces itself; it starts no sync run.
+  const discard = (id: string) => deleteOutboxEntry(id).catch(() => {});
 
   return (
     <section
@@ -124,6 +101,15 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
             </p>
             <p className="break-words text-muted-foreground">{warning.reason}</p>
           </div>
+        ) : null}
+        {warning?.fixable ? (
+          <Link
+            to={catchFixPath(entry.id)}
+            className="inline-flex min-h-9 items-center gap-1.5 text-sm font-medium text-primary underline-offset-4 hover:underline"
+          >
+            <PencilLine aria-hidden="true" className="size-4" />
+            Fix this catch
+          </Link>
         ) : null}
         {entry.remoteId ? (
           <Link

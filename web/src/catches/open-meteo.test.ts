@@ -156,10 +156,34 @@ describe('fetchConditionsSnapshot', () => {
   it.each([
     ['a failed weather answer', { status: 500, body: {} }],
     ['a garbage weather answer', { status: 200, body: '[garbage' }],
+    ['hours that are not times', { status: 200, body: { hourly: { time: 'unavailable' } } }],
+    [
+      'hours without values',
+      { status: 200, body: { hourly: { time: ['2026-01-15T06:00'], temperature_2m: [null] } } },
+    ],
+    ['hours of another day', { status: 200, body: weatherBody('2025-12-01') }],
   ])('turns %s into the unavailable sentence', async (_label, answer) => {
     answers.weather = answer;
     await expect(fetchConditionsSnapshot(-34, 18, '2026-01-15T06:00:00.000Z')).rejects.toThrow(
       'Weather conditions are temporarily unavailable.',
+    );
+  });
+
+  it.each([
+    ['without waves', { ...marineBody('2026-01-15').hourly, wave_height: Array(24).fill(null) }],
+    ['with hours that are not times', { time: 'unavailable' }],
+  ])('keeps marine pending for an answer %s', async (_label, hourly) => {
+    answers.marine = { status: 200, body: { utc_offset_seconds: 0, hourly } };
+    const snapshot = await fetchConditionsSnapshot(-34, 18, '2026-01-15T06:00:00.000Z');
+    expect(snapshot.air_temperature_c).toBe(21);
+    expect(snapshot).toMatchObject({ wave_height_m: null, sea_surface_temperature_c: null });
+    expect(snapshot.raw_snapshot).toMatchObject({ marine_availability: 'unavailable', marine_pending: true });
+  });
+
+  it('names the weather service when it cannot be reached', async () => {
+    answers.weather = 'throw';
+    await expect(fetchConditionsSnapshot(-34, 18, '2026-01-15T06:00:00.000Z')).rejects.toThrow(
+      'The Open-Meteo weather service could not be reached.',
     );
   });
 

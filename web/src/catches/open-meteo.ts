@@ -1,7 +1,7 @@
 // Weather and sea conditions from the public Open-Meteo forecast, archive and marine services.
 // No unit parameters are sent, so every value keeps the service's default unit (°C, km/h, degrees,
 // hPa, %, m, s). Tide turns are estimates from the modelled hourly sea level, not tide tables.
-import { type ConditionsRawSnapshot, REQUEST_TIMEOUT_MESSAGE } from '@/backend';
+import type { ConditionsRawSnapshot } from '@/backend';
 import { getRuntimeConfig } from '@/backend/runtime-config';
 import type { FishingEnvironment } from '@/storage/selection';
 
@@ -73,6 +73,10 @@ const LOCAL_DAILY =
 export const FORECAST_TOO_FAR_MESSAGE = 'Forecasts are available up to 16 days ahead.';
 export const WEATHER_UNAVAILABLE_MESSAGE = 'Weather conditions are temporarily unavailable.';
 export const LOCAL_CONDITIONS_UNAVAILABLE_MESSAGE = 'Local conditions are temporarily unavailable.';
+export const WEATHER_UNREACHABLE_MESSAGE = 'The Open-Meteo weather service could not be reached.';
+export const WEATHER_TIMEOUT_MESSAGE = 'The Open-Meteo weather service did not answer in time.';
+/** The service's hour must be this close to the instant to describe it. */
+const USABLE_HOUR_MS = 90 * 60_000;
 
 interface ServiceResponse {
   ok: boolean;
@@ -95,15 +99,16 @@ function plainNumber(value: number): string {
   return /e/i.test(text) ? value.toFixed(10).replace(/0+$/, '').replace(/\.$/, '') : text;
 }
 
+/** Fetches one answer; a request that fails on the way fails with a sentence naming the service. */
 async function getJson(url: string, timeoutMs?: number): Promise<ServiceResponse> {
   let response: Response;
   try {
     response = await fetch(url, timeoutMs ? { signal: AbortSignal.timeout(timeoutMs) } : undefined);
   } catch (error) {
     if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-      throw new Error(REQUEST_TIMEOUT_MESSAGE);
+      throw new Error(WEATHER_TIMEOUT_MESSAGE);
     }
-    throw error;
+    throw new Error(WEATHER_UNREACHABLE_MESSAGE);
   }
   if (!response.ok) return { ok: false, body: null };
   try {
@@ -194,6 +199,27 @@ function conditionValues(
   };
 }
 
+/**
+ * Whether the hour picked from a series describes the instant: its label is a time near the instant
+ * and at least one of the named values is a number. A junk answer (no hours, labels that are not
+ * times, every value missing) is no data.
+ */
+function usableHour(
+  series: Series | null,
+  index: number,
+  targetMs: number,
+  offsetSeconds: number,
+  names: readonly string[],
+): boolean {
+  const instant = labelInstant(timeLabels(series)[index], offsetSeconds);
+  if (instant === null || Math.abs(instant - targetMs) > USABLE_HOUR_MS) return false;
+  return names.some((name) => valueAt(series, name, index) !== null);
+}
+
+const WEATHER_VALUES = ['temperature_2m', 'weather_code', 'cloud_cover', 'pressure_msl', 'wind_speed_10m'];
+// Marine data without waves is no marine data: the catch waits for a lookup that has them.
+const MARINE_VALUES = ['wave_height'];
+
 function utcDay(ms: number): string {
   return new Date(ms).toISOString().slice(0, 10);
 }
@@ -241,14 +267,17 @@ export async function fetchConditionsSnapshot(
   const marineBody = marineResponse?.ok ? marineResponse.body : null;
   const weatherHourly = hourlyOf(weatherBody);
   const marineHourly = hourlyOf(marineBody);
-  const weatherIndex = nearestHourIndex(timeLabels(weatherHourly), targetMs, offsetSecondsOf(weatherBody));
-  const marineIndex = marineHourly
-    ? nearestHourIndex(timeLabels(marineHourly), targetMs, offsetSecondsOf(marineBody))
-    : 0;
-  const hasMarineHours = marineHourly !== null;
+  const weatherOffset = offsetSecondsOf(weatherBody);
+  const weatherIndex = nearestHourIndex(timeLabels(weatherHourly), targetMs, weatherOffset);
+  if (!usableHour(weatherHourly, weatherIndex, targetMs, weatherOffset, WEATHER_VALUES)) {
+    throw new Error(WEATHER_UNAVAILABLE_MESSAGE);
+  }
+  const marineOffset = offsetSecondsOf(marineBody);
+  const marineIndex = marineHourly ? nearestHourIndex(timeLabels(marineHourly), targetMs, marineOffset) : 0;
+  const hasMarineHours = usableHour(marineHourly, marineIndex, targetMs, marineOffset, MARINE_VALUES);
 
   return {
-    ...conditionValues(weatherHourly, weatherIndex, marineHourly, marineIndex),
+    ...conditionValues(weatherHourly, weatherIndex, hasMarineHours ? marineHourly : null, marineIndex),
     raw_snapshot: {
       weather: weatherBody,
       marine: marineBody,

@@ -14,6 +14,9 @@ const remote = vi.hoisted(() => {
     uploads: 0,
     failUpload: false,
     failInsert: false,
+    /** Rows the service refuses, by catch id. */
+    refuse: new Map<string, { message: string; code: string; status: number }>(),
+    uploadError: null as null | { message: string; status?: number },
   };
   const ok = <T>(data: T) => ({ data, error: null });
   const fail = (message: string, code?: string) => ({ data: null, error: { message, code } });
@@ -25,23 +28,48 @@ const remote = vi.hoisted(() => {
   const backend = {
     from(table: string) {
       return {
-        insert(values: Record<string, unknown>) {
+        insert(values: Record<string, unknown> | Record<string, unknown>[]) {
           return thenable(() => {
             if (table === 'catches') {
+              // One statement: every row goes in, or none.
+              const rows = Array.isArray(values) ? values : [values];
               state.inserts += 1;
               if (state.failInsert) return fail('The service is unavailable.');
-              if (state.catches.has(values.id as string)) return fail('duplicate key', '23505');
-              state.catches.set(values.id as string, { ...values, updated_at: '2026-01-15T08:00:00.000Z' });
+              for (const row of rows) {
+                const refused = state.refuse.get(row.id as string);
+                if (refused) return { data: null, error: refused };
+                if (state.catches.has(row.id as string))
+                  return {
+                    data: null,
+                    error: { message: 'This catch is already saved.', code: '23505', status: 409 },
+                  };
+              }
+              for (const row of rows) {
+                state.catches.set(row.id as string, { ...row, updated_at: '2026-01-15T08:00:00.000Z' });
+              }
               return ok(null);
             }
-            if (state.photos.some((p) => p.storage_path === values.storage_path))
+            const row = values as Record<string, unknown>;
+            if (!state.catches.has(row.catch_id as string))
+              return {
+                data: null,
+                error: {
+                  message: 'This catch no longer exists in your account.',
+                  code: '23503',
+                  status: 409,
+                },
+              };
+            if (state.photos.some((p) => p.storage_path === row.storage_path))
               return fail('duplicate', '23505');
-            state.photos.push(values);
+            state.photos.push(row);
             return ok(null);
           });
         },
         select() {
           return {
+            in(_column: string, ids: string[]) {
+              return thenable(() => ok(ids.filter((id) => state.catches.has(id)).map((id) => ({ id }))));
+            },
             eq(column: string, value: string) {
               return {
                 maybeSingle: () =>
@@ -70,10 +98,15 @@ const remote = vi.hoisted(() => {
       from: () => ({
         upload: async (path: string, file: Blob) => {
           state.uploads += 1;
+          if (state.uploadError) return { data: null, error: state.uploadError };
           if (state.failUpload) return fail('Upload interrupted.');
           if (state.files.has(path)) return fail('The resource already exists.', '409');
           state.files.set(path, file);
           return ok({ path });
+        },
+        remove: async (paths: string[]) => {
+          for (const path of paths) state.files.delete(path);
+          return ok(null);
         },
       }),
     },
@@ -172,6 +205,8 @@ beforeEach(async () => {
   state.uploads = 0;
   state.failUpload = false;
   state.failInsert = false;
+  state.refuse.clear();
+  state.uploadError = null;
   lookups.count = 0;
   lookups.marinePending = false;
   for (const e of await listOutboxEntries(USER)) await deleteOutboxEntry(e.id);
@@ -289,6 +324,149 @@ describe('syncOutbox', () => {
     expect(await listOutboxEntries(USER)).toEqual([]);
   });
 });
+
+describe('syncOutbox with entries that cannot simply be sent', () => {
+  it('inserts the whole due queue in one request', async () => {
+    await putOutboxEntries([entry(), entry(), entry(), entry(), entry()]);
+    expect(await syncOutbox(USER)).toEqual([]);
+    expect(remote.state.inserts).toBe(1);
+    expect(remote.state.catches.size).toBe(5);
+  });
+
+  it('keeps a catch the service refuses for good, without retrying it, and syncs the rest', async () => {
+    const [first, refused, last] = [entry(), entry({ bait: 'b'.repeat(201) }), entry()];
+    const reason = 'The bait can be at most 200 characters.';
+    remote.state.refuse.set(refused.id, { message: reason, code: '23514', status: 400 });
+    await putOutboxEntries([first, refused, last]);
+
+    const [kept] = await syncOutbox(USER);
+    expect(kept).toMatchObject({
+      id: refused.id,
+      remoteId: null,
+      lastError: reason,
+      refusal: { code: '23514', reason },
+    });
+    expect(kept.nextAttemptAt).toBeUndefined();
+    expect([...remote.state.catches.keys()].sort()).toEqual([first.id, last.id].sort());
+
+    const inserts = remote.state.inserts;
+    expect(await syncOutbox(USER, true)).toEqual([kept]);
+    expect(remote.state.inserts).toBe(inserts);
+  });
+
+  it.each<[string, (e: OutboxEntry) => unknown]>([
+    ['without its catch details', (e) => ({ ...e, payload: undefined })],
+    ['with a photo stored as text', (e) => ({ ...e, photo: 'data:image/jpeg;base64,/9j/' })],
+    ['with a photo stored as a blob without a name', (e) => ({ ...e, photo: new Blob([new Uint8Array(8)]) })],
+    [
+      'with a catch time that is not a time',
+      (e) => ({ ...e, payload: { ...e.payload, caught_at: 'yesterday' } }),
+    ],
+    ['with a retry time that is not a number', (e) => ({ ...e, nextAttemptAt: 'soon' })],
+  ])('sets aside a record %s, keeps it as it is and syncs the others', async (_label, damage) => {
+    const damaged = damage(entry()) as OutboxEntry;
+    const good = entry();
+    await putOutboxEntries([damaged, good]);
+    expect(await syncOutbox(USER, true)).toEqual([damaged]);
+    expect([...remote.state.catches.keys()]).toEqual([good.id]);
+  });
+
+  it('inserts again, from its payload, a catch the service lost after its insert', async () => {
+    remote.state.failUpload = true;
+    const queued = entry({}, new File([new Uint8Array(64)], 'IMG_0002.HEIC', { type: 'image/heic' }));
+    await putOutboxEntries([queued]);
+    const [inserted] = await syncOutbox(USER);
+    expect(inserted.remoteId).toBe(queued.id);
+
+    remote.state.catches.clear();
+    remote.state.conditions.clear();
+    remote.state.failUpload = false;
+    expect(await syncOutbox(USER, true)).toEqual([]);
+    expect(remote.state.catches.get(queued.id)).toMatchObject({ spot_name: 'Strandfontein' });
+    expect(remote.state.conditions.has(queued.id)).toBe(true);
+    expect(remote.state.photos).toEqual([expect.objectContaining({ catch_id: queued.id })]);
+  });
+
+  it('ends a conditions refresh of a catch that is gone instead of failing forever', async () => {
+    const [base, gone] = [entry(), crypto.randomUUID()];
+    const refresh = {
+      ...base,
+      id: crypto.randomUUID(),
+      remoteId: gone,
+      photoDone: true,
+      payload: { ...base.payload, id: gone },
+    };
+    await putOutboxEntries([refresh]);
+    expect(await syncOutbox(USER)).toEqual([]);
+    expect(remote.state.catches.size).toBe(0);
+  });
+
+  it('words a raw service status as a sentence', async () => {
+    remote.state.uploadError = { message: 'HTTP 502 error', status: 502 };
+    await putOutboxEntries([entry({}, new File([new Uint8Array(64)], 'a.heic', { type: 'image/heic' }))]);
+    const [failed] = await syncOutbox(USER);
+    expect(failed.lastError).toBe(
+      'Photo: Gillora’s service is having trouble right now. Gillora will try again.',
+    );
+  });
+
+  it('waits for another tab’s run when forced, then runs; an automatic run only reads the queue', async () => {
+    const locks = fakeLocks();
+    Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    try {
+      const releaseOtherTab = locks.hold(`gillora-catch-sync:${USER}`);
+      await putOutboxEntries([entry()]);
+      expect(await syncOutbox(USER)).toHaveLength(1);
+
+      const forced = syncOutbox(USER, true);
+      await expect.poll(() => locks.waiting).toBe(1);
+      expect(remote.state.inserts).toBe(0);
+      releaseOtherTab();
+      expect(await forced).toEqual([]);
+      expect(remote.state.inserts).toBe(1);
+    } finally {
+      Reflect.deleteProperty(navigator, 'locks');
+    }
+  });
+});
+
+/** Web Locks as another tab sees them: a lock can be held from outside, and waiters are counted. */
+function fakeLocks() {
+  const held = new Map<string, Promise<void>>();
+  const manager = {
+    waiting: 0,
+    hold(name: string): () => void {
+      let release = () => {};
+      held.set(
+        name,
+        new Promise<void>((resolve) => {
+          release = () => {
+            held.delete(name);
+            resolve();
+          };
+        }),
+      );
+      return release;
+    },
+    async request(name: string, ...args: unknown[]): Promise<unknown> {
+      const work = args.at(-1) as (lock: unknown) => Promise<unknown>;
+      const options = (args.length > 1 ? args[0] : {}) as { ifAvailable?: boolean };
+      if (options.ifAvailable && held.has(name)) return work(null);
+      while (held.has(name)) {
+        manager.waiting += 1;
+        await held.get(name);
+        manager.waiting -= 1;
+      }
+      const release = manager.hold(name);
+      try {
+        return await work({ name });
+      } finally {
+        release();
+      }
+    },
+  };
+  return manager;
+}
 
 describe('applyBackoff', () => {
   it('waits 15 s doubling per failure up to 15 min', () => {

@@ -1,47 +1,45 @@
-// The sync run: inserts queued catches in queue order, then finishes each with its photo and its
-// conditions snapshot, retrying failed steps with back-off. One run per user at a time, in this tab
-// and across tabs.
-import { backend, withRequestTimeout } from '@/backend';
-import { normalizeEnvironment } from '@/storage/selection';
+// The sync run: inserts queued catches, then finishes each with its photo and its conditions
+// snapshot, retrying failed steps with back-off. One run per user at a time, in this tab and across
+// tabs. Records it cannot read and catches the service refused for good are left where they are,
+// for the catch sync panel to show.
+import { type BackendError, backend, withRequestTimeout } from '@/backend';
 import {
   announceCatchSyncUpdated,
-  deleteOutboxEntry,
+  finishOutboxEntry,
+  getOutboxEntry,
   listOutboxEntries,
   type OutboxEntry,
   updateOutboxEntry,
 } from './catch-outbox';
 import { prepareCatchPhoto } from './catch-photo';
-import { type CatchConditionRecord, type CatchSyncContext, catchPhotoPath } from './catch-record';
-import { type ConditionsSnapshot, fetchConditionsSnapshot, moonPhaseFraction } from './open-meteo';
+import { addCatchPhoto } from './catch-photo-add';
+import type { CatchRecord } from './catch-record';
+import { catchPhotoPath } from './catch-record';
+import { CatchGone, PositionRequired, type SnapshotMap, storeConditions } from './outbox-conditions';
+import { entryStage } from './outbox-entry';
+import { isFinalRefusal, syncFailureText } from './outbox-failure';
+import { withCatchLock, withSyncLock, withSyncLockIfFree } from './outbox-lock';
+
+export {
+  CATCH_GONE_MESSAGE,
+  CHANGED_DURING_LOOKUP_MESSAGE,
+  INVALID_TIME_MESSAGE,
+  MARINE_PENDING_MESSAGE,
+  POSITION_REQUIRED_MESSAGE,
+} from './outbox-conditions';
 
 export const BACKOFF_BASE_MS = 15_000;
 export const BACKOFF_MAX_MS = 900_000;
 const BACKOFF_MAX_DOUBLINGS = 6;
 export const FINISH_WORKERS = 3;
 export const PHOTO_PREPARE_LIMIT_MS = 10_000;
+/** Catch ids per confirmation request. */
+const CONFIRM_CHUNK = 100;
 
 export const NOT_CONFIRMED_MESSAGE = 'Catch could not be confirmed in your account.';
-export const CATCH_GONE_MESSAGE = 'This catch no longer exists in your account.';
-export const INVALID_TIME_MESSAGE = 'Correct the catch date before retrying conditions.';
-export const POSITION_REQUIRED_MESSAGE =
-  'A position is required for the conditions snapshot. Open the saved catch and choose a positioned spot.';
-export const CHANGED_DURING_LOOKUP_MESSAGE = 'Catch changed during lookup. Conditions will retry.';
-export const MARINE_PENDING_MESSAGE = 'Weather saved; marine data is temporarily unavailable.';
 
-/** The conditions step's "no position" outcome: the step is finished without a conditions row. */
-class PositionRequired extends Error {}
-
-type SnapshotMap = Map<string, Promise<ConditionsSnapshot>>;
-
-/** The text kept in `lastError` for a failure: the backend's message, or the error's own. */
-export function failureMessage(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-  }
-  return 'Something went wrong. Gillora will retry.';
-}
+/** The text kept for a failure: a sentence for the angler (see outbox-failure). */
+export const failureMessage = syncFailureText;
 
 /** Counts one more failed attempt and sets the earliest time of the next automatic one. */
 export function applyBackoff(entry: OutboxEntry, nowMs = Date.now()): void {
@@ -51,36 +49,83 @@ export function applyBackoff(entry: OutboxEntry, nowMs = Date.now()): void {
     nowMs + Math.min(BACKOFF_MAX_MS, BACKOFF_BASE_MS * 2 ** Math.min(attempts - 1, BACKOFF_MAX_DOUBLINGS));
 }
 
-function firstRow<T>(data: unknown): T | null {
-  if (Array.isArray(data)) return (data[0] as T | undefined) ?? null;
-  return (data as T | null) ?? null;
+function catchIdOf(entry: OutboxEntry): string {
+  return typeof entry.payload.id === 'string' ? entry.payload.id : entry.id;
 }
 
-async function readSyncContext(catchId: string): Promise<CatchSyncContext | null> {
-  const { data, error } = await backend.rpc<CatchSyncContext[] | CatchSyncContext>(
-    'get_my_catch_sync_context_v2',
-    {
-      target_catch_id: catchId,
-    },
-  );
-  if (error) throw error;
-  return firstRow<CatchSyncContext>(data);
+function payloadOf(entry: OutboxEntry): CatchRecord {
+  return { ...entry.payload, id: catchIdOf(entry) };
 }
 
-async function insertEntry(entry: OutboxEntry): Promise<void> {
-  const catchId = typeof entry.payload.id === 'string' ? entry.payload.id : entry.id;
-  try {
-    // A retried insert reuses the id, so an earlier success shows up as a unique violation.
-    const inserted = await backend.from('catches').insert({ ...entry.payload, id: catchId });
-    if (inserted.error && inserted.error.code !== '23505') throw inserted.error;
-    if (!(await readSyncContext(catchId))) throw new Error(NOT_CONFIRMED_MESSAGE);
-    entry.remoteId = catchId;
-    entry.lastError = null;
-  } catch (error) {
-    entry.lastError = failureMessage(error);
-    applyBackoff(entry);
+function insertFailed(entry: OutboxEntry, error: unknown): void {
+  const reason = syncFailureText(error);
+  entry.insertError = reason;
+  entry.lastError = reason;
+  if (isFinalRefusal(error)) {
+    // Retrying cannot help: the entry waits, kept, until the user corrects it.
+    entry.refusal = { code: error.code, reason };
+    return;
   }
-  await updateOutboxEntry(entry);
+  applyBackoff(entry);
+}
+
+/** The ids among `ids` that are catches of the signed-in user, or the error of the lookup. */
+async function confirmCatches(ids: string[]): Promise<Set<string> | BackendError> {
+  const chunks: string[][] = [];
+  for (let start = 0; start < ids.length; start += CONFIRM_CHUNK)
+    chunks.push(ids.slice(start, start + CONFIRM_CHUNK));
+  const answers = await Promise.all(
+    chunks.map((chunk) => backend.from('catches').select<{ id: string }>('id').in('id', chunk)),
+  );
+  const found = new Set<string>();
+  for (const rows of answers) {
+    if (rows.error) return rows.error;
+    for (const row of rows.data ?? []) found.add(row.id);
+  }
+  return found;
+}
+
+/** A refusal the service answered for the request as a whole (so single inserts may fare better). */
+function isAnsweredRefusal(error: BackendError): boolean {
+  return error.status !== undefined && error.status >= 400 && error.status < 500;
+}
+
+/**
+ * Inserts entries that are not in the journal yet. The whole queue goes in one request, in queue
+ * order; when the service refuses that request, each entry is sent on its own, in queue order, so
+ * one refused catch cannot hold back the others. A retried insert reuses the catch id, so an earlier
+ * success shows up as a unique violation and counts as inserted. The confirmation decides.
+ */
+async function insertEntries(entries: OutboxEntry[]): Promise<void> {
+  if (entries.length === 0) return;
+  const batch = await backend.from('catches').insert(entries.map(payloadOf));
+  let sent: OutboxEntry[] = [];
+  if (!batch.error || (entries.length === 1 && batch.error.code === '23505')) {
+    sent = entries;
+  } else if (entries.length > 1 && isAnsweredRefusal(batch.error)) {
+    // One row was refused or was in already: each entry gets its own answer.
+    for (const entry of entries) {
+      const single = await backend.from('catches').insert(payloadOf(entry));
+      if (single.error && single.error.code !== '23505') insertFailed(entry, single.error);
+      else sent.push(entry);
+    }
+  } else {
+    for (const entry of entries) insertFailed(entry, batch.error);
+  }
+
+  if (sent.length > 0) {
+    const confirmed = await confirmCatches(sent.map(catchIdOf));
+    for (const entry of sent) {
+      if (!(confirmed instanceof Set)) insertFailed(entry, confirmed);
+      else if (!confirmed.has(catchIdOf(entry))) insertFailed(entry, new Error(NOT_CONFIRMED_MESSAGE));
+      else {
+        entry.remoteId = catchIdOf(entry);
+        entry.insertError = null;
+        entry.lastError = null;
+      }
+    }
+  }
+  await Promise.all(entries.map((entry) => updateOutboxEntry(entry)));
 }
 
 async function preparedOrOriginal(photo: File): Promise<File> {
@@ -95,6 +140,7 @@ async function preparedOrOriginal(photo: File): Promise<File> {
   }
 }
 
+/** The photo step; throws CatchGone when the catch is not in the account any more. */
 async function uploadPhoto(userId: string, entry: OutboxEntry): Promise<void> {
   if (!entry.photo) return;
   let file = entry.photo;
@@ -107,81 +153,15 @@ async function uploadPhoto(userId: string, entry: OutboxEntry): Promise<void> {
     entry.photoPath = path;
     await updateOutboxEntry(entry);
   }
-  // Each of these operations is bounded by the standard request time limit on its own.
-  const registered = await backend.from('catch_photos').select('id').eq('storage_path', path).maybeSingle();
-  if (registered.error) throw registered.error;
-  if (registered.data) return;
-
-  const uploaded = await backend.storage
-    .from('catch-photos')
-    .upload(path, file, { contentType: file.type || 'image/jpeg', upsert: false });
-  if (uploaded.error && !/exist|duplicate/i.test(uploaded.error.message)) throw uploaded.error;
-
-  const row = await backend
-    .from('catch_photos')
-    .insert({ catch_id: entry.remoteId, user_id: userId, storage_path: path });
-  if (row.error && row.error.code !== '23505') throw row.error;
+  const added = await addCatchPhoto({ userId, catchId: entry.remoteId as string, path, file });
+  if (added.ok) return;
+  if (added.catchGone) throw new CatchGone();
+  throw new Error(added.message);
 }
 
-async function storeConditions(userId: string, catchId: string, snapshots: SnapshotMap): Promise<void> {
-  const context = await readSyncContext(catchId);
-  if (!context) throw new Error(CATCH_GONE_MESSAGE);
-  const environment = normalizeEnvironment(context.environment_code);
-  const instantMs = Date.parse(context.caught_at);
-  if (Number.isNaN(instantMs)) throw new Error(INVALID_TIME_MESSAGE);
-  const { latitude, longitude } = context;
-  if (latitude === null || longitude === null || latitude === undefined || longitude === undefined) {
-    throw new PositionRequired(POSITION_REQUIRED_MESSAGE);
-  }
-  const instant = new Date(instantMs).toISOString();
-
-  const existing = await backend
-    .from('catch_conditions')
-    .select('catch_id,observed_at,raw_snapshot')
-    .eq('catch_id', catchId)
-    .maybeSingle();
-  if (existing.error) throw existing.error;
-  const current = existing.data as Pick<CatchConditionRecord, 'observed_at' | 'raw_snapshot'> | null;
-  if (current && Date.parse(current.observed_at) === instantMs && !current.raw_snapshot?.marine_pending)
-    return;
-
-  // Fish of one group share the spot and the time, so they share one lookup per run.
-  const key = `${environment}:${latitude}:${longitude}:${instant}`;
-  let lookup = snapshots.get(key);
-  if (!lookup) {
-    lookup = fetchConditionsSnapshot(latitude, longitude, instant, environment);
-    snapshots.set(key, lookup);
-  }
-  const snapshot = await lookup;
-
-  const again = await readSyncContext(catchId);
-  if (!again) throw new Error(CATCH_GONE_MESSAGE);
-  if (again.updated_at !== context.updated_at) throw new Error(CHANGED_DURING_LOOKUP_MESSAGE);
-
-  const record: CatchConditionRecord = {
-    catch_id: catchId,
-    user_id: userId,
-    environment_code: environment,
-    observed_at: instant,
-    provider: 'open-meteo',
-    air_temperature_c: snapshot.air_temperature_c,
-    water_temperature_c: snapshot.sea_surface_temperature_c,
-    wind_speed_kph: snapshot.wind_speed_kph,
-    wind_direction_deg: snapshot.wind_direction_deg,
-    pressure_hpa: snapshot.pressure_hpa,
-    cloud_cover_percent: snapshot.cloud_cover_percent,
-    moon_phase: moonPhaseFraction(instantMs),
-    tide_height_m: snapshot.sea_level_height_msl,
-    wave_height_m: snapshot.wave_height_m,
-    raw_snapshot: { ...snapshot.raw_snapshot, context_updated_at: context.updated_at },
-  };
-  const stored = await backend.from('catch_conditions').upsert(record, { onConflict: 'catch_id' });
-  if (stored.error) throw stored.error;
-  if (snapshot.raw_snapshot.marine_pending) throw new Error(MARINE_PENDING_MESSAGE);
-}
-
-async function finishEntry(userId: string, entry: OutboxEntry, snapshots: SnapshotMap): Promise<void> {
-  const remoteId = entry.remoteId as string;
+/** Runs the photo and conditions steps side by side; true when either found the catch gone. */
+async function runSteps(userId: string, entry: OutboxEntry, snapshots: SnapshotMap): Promise<boolean> {
+  let gone = false;
   const photoStep = entry.photoDone
     ? Promise.resolve()
     : uploadPhoto(userId, entry).then(
@@ -192,13 +172,14 @@ async function finishEntry(userId: string, entry: OutboxEntry, snapshots: Snapsh
           await updateOutboxEntry(entry);
         },
         async (error) => {
-          entry.photoError = failureMessage(error);
+          if (error instanceof CatchGone) gone = true;
+          entry.photoError = syncFailureText(error);
           await updateOutboxEntry(entry);
         },
       );
   const conditionsStep = entry.conditionsDone
     ? Promise.resolve()
-    : withRequestTimeout(storeConditions(userId, remoteId, snapshots)).then(
+    : withRequestTimeout(storeConditions(userId, entry.remoteId as string, snapshots)).then(
         async () => {
           entry.conditionsDone = true;
           entry.conditionsError = null;
@@ -209,15 +190,40 @@ async function finishEntry(userId: string, entry: OutboxEntry, snapshots: Snapsh
             entry.conditionsDone = true;
             entry.conditionsError = null;
           } else {
-            entry.conditionsError = failureMessage(error);
+            if (error instanceof CatchGone) gone = true;
+            entry.conditionsError = syncFailureText(error);
           }
           await updateOutboxEntry(entry);
         },
       );
   await Promise.all([photoStep, conditionsStep]);
+  return gone;
+}
+
+/** An entry the catch form queued carries the new catch itself; a conditions refresh has its own id. */
+function isQueuedCatch(entry: OutboxEntry): boolean {
+  return entry.id === catchIdOf(entry);
+}
+
+async function finishEntry(userId: string, entry: OutboxEntry, snapshots: SnapshotMap): Promise<void> {
+  if (await runSteps(userId, entry, snapshots)) {
+    // A refresh of a catch that is gone has nothing left to refresh.
+    if (!isQueuedCatch(entry)) {
+      await finishOutboxEntry(entry.id);
+      return;
+    }
+    // A queued catch the service lost goes in again from its payload and is finished in this run.
+    entry.remoteId = null;
+    entry.conditionsDone = false;
+    entry.conditionsError = null;
+    entry.photoError = null;
+    await insertEntries([entry]);
+    if (!entry.remoteId) return;
+    await runSteps(userId, entry, snapshots);
+  }
 
   if (entry.photoDone && entry.conditionsDone) {
-    await deleteOutboxEntry(entry.id);
+    await finishOutboxEntry(entry.id);
     return;
   }
   const parts: string[] = [];
@@ -228,19 +234,32 @@ async function finishEntry(userId: string, entry: OutboxEntry, snapshots: Snapsh
   await updateOutboxEntry(entry);
 }
 
+/** Finishes an entry holding its catch's lock, unless the entry went meanwhile (discarded or deleted). */
+function finishLocked(userId: string, entry: OutboxEntry, snapshots: SnapshotMap): Promise<void> {
+  return withCatchLock(catchIdOf(entry), async () => {
+    if (!(await getOutboxEntry(entry.id))) return;
+    await finishEntry(userId, entry, snapshots);
+  });
+}
+
+function isDue(entry: OutboxEntry, nowMs: number): boolean {
+  return entry.nextAttemptAt === undefined || entry.nextAttemptAt <= nowMs;
+}
+
 async function runSync(userId: string, force: boolean): Promise<OutboxEntry[]> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return listOutboxEntries(userId);
   const entries = await listOutboxEntries(userId);
   const nowMs = Date.now();
-  const due = force
-    ? entries
-    : entries.filter((entry) => entry.nextAttemptAt === undefined || entry.nextAttemptAt <= nowMs);
+  // Damaged records and refused catches stay as they are until the user corrects or discards them.
+  const workable = entries.filter((entry) => {
+    const stage = entryStage(entry);
+    return stage === 'queued' || stage === 'inserted';
+  });
+  const due = force ? workable : workable.filter((entry) => isDue(entry, nowMs));
   const snapshots: SnapshotMap = new Map();
 
   if (due.length === 0) return entries;
-  for (const entry of due) {
-    if (!entry.remoteId) await insertEntry(entry);
-  }
+  await insertEntries(due.filter((entry) => !entry.remoteId));
   announceCatchSyncUpdated();
 
   const finishing = due.filter((entry) => entry.remoteId);
@@ -249,7 +268,7 @@ async function runSync(userId: string, force: boolean): Promise<OutboxEntry[]> {
     while (cursor < finishing.length) {
       const entry = finishing[cursor];
       cursor += 1;
-      await finishEntry(userId, entry, snapshots);
+      await finishLocked(userId, entry, snapshots);
     }
   };
   await Promise.all(Array.from({ length: Math.min(FINISH_WORKERS, finishing.length) }, worker));
@@ -258,7 +277,7 @@ async function runSync(userId: string, force: boolean): Promise<OutboxEntry[]> {
 
 const runs = new Map<string, Promise<OutboxEntry[]>>();
 
-/** Runs the sync for a user, or joins the run already going for that user. */
+/** Runs the sync for a user, or joins the run already going for that user in this tab. */
 export function syncOutbox(userId: string, force = false): Promise<OutboxEntry[]> {
   const running = runs.get(userId);
   if (running) return running;
@@ -267,12 +286,13 @@ export function syncOutbox(userId: string, force = false): Promise<OutboxEntry[]
   return run;
 }
 
-// Another tab already syncing this user's queue: read the queue instead of running a second sync
-// over the same entries.
+// While another tab syncs this user's queue, an automatic run reads the queue instead of running a
+// second sync over the same entries; a forced run waits for that run to end, then runs itself.
 function runAcrossTabs(userId: string, force: boolean): Promise<OutboxEntry[]> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return runSync(userId, force);
-  return locks.request(`gillora-catch-sync:${userId}`, { ifAvailable: true }, (lock) =>
-    lock ? runSync(userId, force) : listOutboxEntries(userId),
-  ) as Promise<OutboxEntry[]>;
+  if (force) return withSyncLock(userId, () => runSync(userId, true));
+  return withSyncLockIfFree(
+    userId,
+    () => runSync(userId, false),
+    () => listOutboxEntries(userId),
+  );
 }

@@ -1,6 +1,7 @@
 // The public catalogue of dams and rivers, with a copy on the device for offline pickers.
 import { backend, type PublicWaterRow } from '@/backend';
 import { readKey, writeKeyQuietly } from '@/backend/key-value';
+import type { CopyFirstSource } from '@/storage/use-copy-first';
 
 /** A dam or river of the catalogue, in the catalogue's order. */
 export type PublicWater = PublicWaterRow;
@@ -49,7 +50,7 @@ let loading: Promise<PublicWater[]> | null = null;
 export function loadPublicWaters(): Promise<PublicWater[]> {
   if (!loading) {
     loading = (async () => {
-      const { data, error } = await backend.rpc<unknown>('list_public_fishing_waters');
+      const { data, error } = await backend.rpc('list_public_fishing_waters');
       if (error) {
         const cached = cachedPublicWaters();
         if (cached.length > 0) return cached;
@@ -64,3 +65,20 @@ export function loadPublicWaters(): Promise<PublicWater[]> {
   }
   return loading;
 }
+
+export const CATALOGUE_UNAVAILABLE = 'The public water catalogue could not be loaded.';
+
+/** The catalogue for a picker: the device copy at first, then the loaded rows in its place. */
+export const publicWatersSource = (): CopyFirstSource<PublicWater[]> => ({
+  readCopy: async () => {
+    const rows = cachedPublicWaters();
+    return rows.length > 0 ? { value: rows, cachedAt: 0 } : null;
+  },
+  readLive: async () => {
+    try {
+      return { value: await loadPublicWaters() };
+    } catch {
+      return { error: CATALOGUE_UNAVAILABLE };
+    }
+  },
+});

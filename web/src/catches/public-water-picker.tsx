@@ -1,8 +1,14 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
+import { useCopyFirst } from '@/storage/use-copy-first';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
-import { cachedPublicWaters, loadPublicWaters, PROVINCES, type PublicWater } from './public-water-catalogue';
+import {
+  cachedPublicWaters,
+  PROVINCES,
+  type PublicWater,
+  publicWatersSource,
+} from './public-water-catalogue';
 import {
   ALL_PROVINCES,
   blankWaterLabel,
@@ -15,6 +21,8 @@ import {
   waterOptionLabel,
 } from './public-water-picker-logic';
 
+const CATALOGUE_KEY = 'public-waters';
+
 // The select cannot hold an empty value, so the blank choice travels under this one.
 const BLANK = '__blank__';
 
@@ -26,27 +34,15 @@ export interface PublicWaterPickerProps {
 
 /** Chooses a dam or river from the public catalogue, filtered by province and name. */
 export function PublicWaterPicker({ value, onChange, label = DEFAULT_WATER_LABEL }: PublicWaterPickerProps) {
-  const [waters, setWaters] = useState<PublicWater[]>(() => cachedPublicWaters());
+  const catalogue = useCopyFirst(CATALOGUE_KEY, publicWatersSource);
+  // Before the copy is read the device's rows are shown at once; a failure leaves them in place.
+  const [initial] = useState<PublicWater[]>(cachedPublicWaters);
+  const waters = catalogue.value ?? initial;
+  const unavailable = catalogue.error !== null;
   const [province, setProvince] = useState(ALL_PROVINCES);
   const [search, setSearch] = useState('');
-  const [unavailable, setUnavailable] = useState(false);
   const selectId = useId();
   const searchId = useId();
-
-  useEffect(() => {
-    let current = true;
-    loadPublicWaters().then(
-      (rows) => {
-        if (current) setWaters(rows);
-      },
-      () => {
-        if (current) setUnavailable(true);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
 
   const shown = shownWaters(waters, value, province, search);
   const choose = (next: string) => {

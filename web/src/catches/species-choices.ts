@@ -9,15 +9,15 @@ export type SpeciesChoicesResult =
 /** Active, not prohibited species linked to the environment, by common name. */
 export async function querySpeciesChoices(environment: FishingEnvironment): Promise<SpeciesChoicesResult> {
   const links = await backend
-    .from<{ species_id: string }>('species_environments')
-    .select('species_id')
+    .from('species_environments')
+    .select<{ species_id: string }>('species_id')
     .eq('environment_code', environment);
   if (links.error) return { rows: null, error: links.error };
   const ids = (links.data ?? []).map((link) => link.species_id);
   if (ids.length === 0) return { rows: [], error: null };
   const species = await backend
-    .from<SpeciesChoice>('species')
-    .select('id,common_name,scientific_name,aliases')
+    .from('species')
+    .select<SpeciesChoice>('id,common_name,scientific_name,aliases')
     .eq('active', true)
     .neq('legal_status', 'prohibited')
     .in('id', ids)

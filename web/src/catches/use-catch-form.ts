@@ -1,25 +1,32 @@
 // The catch form's state and what each control does to it; the screen only lays it out.
-import { type FormEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { removeKey } from '@/backend/key-value';
-import { nativeCamera } from '@/backend/platform';
+import { type FormEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
+import { removeKey, writeKey } from '@/backend/key-value';
 import { sessionUserId } from '@/backend/session-user';
-import { readEnvironment } from '@/storage/selection';
+import { useEnvironmentState, useFollowsEnvironmentInPlace } from '@/storage/environment-selector';
+import { type FishingEnvironment, readEnvironment, setEnvironment } from '@/storage/selection';
+import { useOnline } from '@/ui/use-online';
 import { restoreDraft, useDraftAutosave } from './catch-form-draft';
+import { carryToEnvironment } from './catch-form-environment';
+import { FIX_ENTRY_PARAM, FIX_MESSAGES, formFromEntry } from './catch-form-fix';
 import { useCatchFormLists } from './catch-form-lists';
 import {
   type CatchFormValues,
   emptyForm,
   formFromDraft,
+  hasDraftContent,
   MANUAL_LOCATION,
   MESSAGES,
   type Measurement,
   notesWithPhotoEstimate,
   OTHER_SPECIES,
-  PHOTO_MAX_BYTES,
 } from './catch-form-logic';
+import { useCatchFormPhoto } from './catch-form-photo';
 import { journalHandOver, saveCatch } from './catch-form-save';
+import { getOutboxEntry, type OutboxEntry } from './catch-outbox';
 import type { FishingLocation } from './catch-record';
 import { locateDevice, PERMISSION_DENIED, PositionError } from './current-position';
+import { isFixable } from './outbox-entry';
 import type { PublicWater } from './public-water-catalogue';
 
 export type TextField =
@@ -34,60 +41,142 @@ export type TextField =
   | 'notes'
   | 'outcome';
 
-const isOnline = () => (typeof navigator === 'undefined' ? true : navigator.onLine);
-
 export function useCatchForm() {
   const [values, setValues] = useState<CatchFormValues>(() => emptyForm(readEnvironment()));
   const [measurementsShown, setMeasurementsShown] = useState(false);
-  const [photo, setPhoto] = useState<File | null>(null);
   const [userId, setUserId] = useState<string | null>(null);
   const [draftKey, setDraftKey] = useState<string | null>(null);
-  const [online, setOnline] = useState(isOnline);
+  const online = useOnline();
   const [restored, setRestored] = useState(false);
   const [locating, setLocating] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [savedOffline, setSavedOffline] = useState(false);
+  // How many fish the last offline save queued; null until one.
+  const [savedOffline, setSavedOffline] = useState<number | null>(null);
+  // Counts refused saves, so the screen can bring each refusal into view.
+  const [refusals, setRefusals] = useState(0);
   const [locationStatus, setLocationStatus] = useState('');
   const [error, setError] = useState('');
   const savingRef = useRef(false);
-  const cameraInput = useRef<HTMLInputElement>(null);
-  const galleryInput = useRef<HTMLInputElement>(null);
+  const navigate = useNavigate();
+  // The queued catch being corrected (`?entry={id}`): no draft is kept meanwhile, and saving
+  // replaces that entry.
+  const [fixing, setFixing] = useState<OutboxEntry | null>(null);
+  const fixId = useSearchParams()[0].get(FIX_ENTRY_PARAM);
 
   const { species, spots } = useCatchFormLists(userId, values.environment, setError);
   const autosave = useDraftAutosave(draftKey, values);
+  const photoPlace = useMemo(
+    () => (userId && draftKey ? { key: draftKey, userId } : null),
+    [userId, draftKey],
+  );
+  const photo = useCatchFormPhoto(photoPlace, setError);
 
+  // Saltwater/Freshwater changes in place here: the form follows instead of the app going home.
+  useFollowsEnvironmentInPlace();
+  const [environment] = useEnvironmentState();
+  const shown = useRef({ values, userId, draftKey, fixing });
+  shown.current = { values, userId, draftKey, fixing };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new environment switches the form.
+  useEffect(() => {
+    const { values: before, userId: user, draftKey: oldKey, fixing: corrected } = shown.current;
+    if (before.environment === environment) return;
+    // A catch being corrected keeps no draft: it only takes its details along.
+    if (corrected) {
+      setValues((v) => carryToEnvironment(v, environment));
+      return;
+    }
+    // What was typed last is written under the environment it was typed in before anything moves.
+    autosave.flush();
+    switchEnvironment(environment, before, user, oldKey);
+  }, [environment]);
+
+  /**
+   * The other environment's own draft is restored when it has one (this one stays under its key);
+   * otherwise the typed catch moves there: its draft is written under the new key, then the old
+   * one removed, so it is never in neither place.
+   */
+  const switchEnvironment = (
+    next: FishingEnvironment,
+    before: CatchFormValues,
+    user: string | null,
+    oldKey: string | null,
+  ) => {
+    setLocationStatus('');
+    if (!user) {
+      setValues((v) => carryToEnvironment(v, next));
+      return;
+    }
+    const { key, draft } = restoreDraft(user, next);
+    if (draft) {
+      const restoredForm = formFromDraft(draft, next);
+      setValues(restoredForm.values);
+      setMeasurementsShown(restoredForm.measurementsShown);
+      setRestored(true);
+      void photo.restorePhoto(key);
+    } else {
+      const carried = carryToEnvironment(before, next);
+      setValues(carried);
+      if (oldKey) photo.movePhoto(oldKey, key, user);
+      if (hasDraftContent(carried)) {
+        try {
+          writeKey(key, JSON.stringify(carried));
+          if (oldKey && oldKey !== key) removeKey(oldKey);
+        } catch {
+          // The old draft stays where it is; the autosave tries the new key again.
+        }
+      }
+    }
+    setDraftKey(key);
+  };
+
+  /** Starts the form on the user's draft for the environment, or on the defaults. */
+  const startDraft = (user: string, environment: FishingEnvironment) => {
+    const { key, draft } = restoreDraft(user, environment);
+    if (draft) {
+      const restoredForm = formFromDraft(draft, environment);
+      setValues(restoredForm.values);
+      setMeasurementsShown(restoredForm.measurementsShown);
+      setRestored(true);
+    } else {
+      setValues(emptyForm(environment));
+    }
+    setDraftKey(key);
+    void photo.restorePhoto(key);
+  };
+
+  /** Opens a queued catch for correcting; false when it cannot be (the reason is shown) and the draft starts. */
+  const startFix = async (user: string, entryId: string, isCurrent: () => boolean): Promise<boolean> => {
+    const entry = await getOutboxEntry(entryId).catch(() => undefined);
+    // A form already left changes nothing, the app's environment least of all.
+    if (!isCurrent()) return true;
+    if (!entry || entry.userId !== user || !isFixable(entry)) {
+      setError(entry?.remoteId ? FIX_MESSAGES.inJournal : FIX_MESSAGES.missing);
+      return false;
+    }
+    const fixed = formFromEntry(entry);
+    setValues(fixed);
+    setFixing(entry);
+    if (entry.photo instanceof File) photo.showPhoto(entry.photo);
+    // The selector shows the catch's own environment; the form already does, so nothing switches.
+    if (readEnvironment() !== fixed.environment) setEnvironment(fixed.environment);
+    return true;
+  };
+
+  // The form starts once, on the entry being corrected, else on the user's draft.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the form starts once, on its first entry.
   useEffect(() => {
     let current = true;
     sessionUserId().then(
-      (id) => {
+      async (id) => {
         if (!current || !id) return;
-        const environment = readEnvironment();
-        const { key, draft } = restoreDraft(id, environment);
-        if (draft) {
-          const restoredForm = formFromDraft(draft, environment);
-          setValues(restoredForm.values);
-          setMeasurementsShown(restoredForm.measurementsShown);
-          setRestored(true);
-        } else {
-          setValues((v) => ({ ...v, environment }));
-        }
         setUserId(id);
-        setDraftKey(key);
+        if (fixId && (await startFix(id, fixId, () => current))) return;
+        if (current) startDraft(id, readEnvironment());
       },
       () => {},
     );
     return () => {
       current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const update = () => setOnline(isOnline());
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
     };
   }, []);
 
@@ -164,34 +253,6 @@ export function useCatchForm() {
     change({ latitude: null, longitude: null });
   };
 
-  const acceptPhoto = (file: File | null | undefined) => {
-    if (!file) return;
-    if (file.size > PHOTO_MAX_BYTES) {
-      setError(MESSAGES.photoTooLarge);
-      return;
-    }
-    setError('');
-    setPhoto(file);
-  };
-
-  const takePhoto = async () => {
-    const camera = nativeCamera();
-    if (!camera) {
-      cameraInput.current?.click();
-      return;
-    }
-    try {
-      const file = await camera.takePhoto();
-      if (file) acceptPhoto(file);
-    } catch (failure) {
-      const text = failure instanceof Error ? failure.message : String(failure);
-      // Anything but a cancelled capture falls back to the browser's camera picker.
-      if (!/cancel/i.test(text)) cameraInput.current?.click();
-    }
-  };
-
-  const chooseFromGallery = () => galleryInput.current?.click();
-
   const applyPhotoLength = (lengthCm: number) =>
     setValues((v) =>
       v.length === ''
@@ -224,18 +285,25 @@ export function useCatchForm() {
     setError('');
     // Whatever was typed last is on the device before the save can fail.
     autosave.flush();
-    const outcome = await saveCatch(values, userId, photo, isOnline());
+    const outcome = await saveCatch(values, userId, photo.photo, navigator.onLine, fixing);
     if (outcome.kind === 'rejected') {
       setError(outcome.message);
+      setRefusals((count) => count + 1);
     } else {
       autosave.cancel();
       if (outcome.kind === 'saved-offline') {
         resetForm();
-        setPhoto(null);
-        setSavedOffline(true);
+        photo.dropPhoto();
+        setSavedOffline(outcome.count);
+        if (fixing && userId) {
+          // The corrected catch is queued: the form goes on as an ordinary one.
+          setFixing(null);
+          navigate('/catches/new', { replace: true });
+          startDraft(userId, values.environment);
+        }
       } else {
-        journalHandOver.go();
-        // The guard stays up: the page is being replaced and must not queue the group twice.
+        journalHandOver.go(navigate);
+        // The guard stays up: the form is being left and must not queue the group twice.
         setSaving(false);
         return;
       }
@@ -248,7 +316,7 @@ export function useCatchForm() {
     values,
     measurementsShown,
     setMeasurementsShown,
-    photo,
+    photo: photo.photo,
     species,
     spots,
     online,
@@ -256,11 +324,13 @@ export function useCatchForm() {
     locating,
     saving,
     savedOffline,
+    refusals,
+    fixing,
     locationStatus,
     error,
     draftWriteFailed: autosave.writeFailed,
-    cameraInput,
-    galleryInput,
+    cameraInput: photo.cameraInput,
+    galleryInput: photo.galleryInput,
     setField,
     chooseSpecies,
     chooseSpot,
@@ -268,10 +338,10 @@ export function useCatchForm() {
     chooseWater,
     locate,
     removePosition,
-    acceptPhoto,
-    removePhoto: () => setPhoto(null),
-    takePhoto,
-    chooseFromGallery,
+    acceptPhoto: photo.acceptPhoto,
+    removePhoto: photo.removePhoto,
+    takePhoto: photo.takePhoto,
+    chooseFromGallery: photo.chooseFromGallery,
     applyPhotoLength,
     setMeasurement,
     discard: resetForm,

@@ -8,31 +8,11 @@ import {
   Waves,
   Wind,
 } from 'lucide-react';
-import { useEffect, useState } from 'react';
-import { backend } from '@/backend';
 import { CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
-import { getCatchCondition, putCatchCondition } from '@/storage/catch-condition-cache';
+import { useCopyFirst } from '@/storage/use-copy-first';
 import { Spinner } from '@/ui/spinner';
+import { type ConditionsRow, conditionsSource } from './catch-panels-data';
 import { moonPhaseName, shortMeasurement, windText } from './measurement-format';
-
-export const CONDITIONS_SELECT =
-  'environment_code,observed_at,provider,air_temperature_c,water_temperature_c,wind_speed_kph,wind_direction_deg,pressure_hpa,cloud_cover_percent,moon_phase,tide_height_m,wave_height_m';
-
-/** The conditions row as this panel selects and shows it. */
-export interface ConditionsRow {
-  environment_code: string;
-  observed_at?: string;
-  provider?: string;
-  air_temperature_c: number | null;
-  water_temperature_c: number | null;
-  wind_speed_kph: number | null;
-  wind_direction_deg: number | null;
-  pressure_hpa?: number | null;
-  cloud_cover_percent?: number | null;
-  moon_phase: number | null;
-  tide_height_m: number | null;
-  wave_height_m: number | null;
-}
 
 interface ConditionTile {
   label: string;
@@ -58,8 +38,7 @@ export function conditionTiles(row: ConditionsRow): ConditionTile[] {
   return tiles.filter((tile): tile is ConditionTile => tile !== false);
 }
 
-type PanelState =
-  { kind: 'loading' } | { kind: 'none' } | { kind: 'shown'; row: ConditionsRow; fromCopy: boolean };
+const RELOAD_EVENTS = [CATCH_SYNC_UPDATED_EVENT] as const;
 
 interface CatchConditionsPanelProps {
   catchId: string;
@@ -69,58 +48,22 @@ interface CatchConditionsPanelProps {
 
 /** "When you caught it": the catch's weather and marine snapshot, from the backend or its copy. */
 export function CatchConditionsPanel({ catchId, userId, offline = false }: CatchConditionsPanelProps) {
-  const [state, setState] = useState<PanelState>({ kind: 'loading' });
+  const shown = useCopyFirst(
+    `${userId}:${catchId}:${offline ? 'offline' : 'online'}`,
+    () => conditionsSource(userId, catchId, offline),
+    { reloadOn: RELOAD_EVENTS },
+  );
 
-  useEffect(() => {
-    let latestRun = 0;
-    let mounted = true;
-    const load = async () => {
-      latestRun += 1;
-      const run = latestRun;
-      const isCurrent = () => mounted && run === latestRun;
-      const copy = await getCatchCondition(userId, catchId).catch(() => undefined);
-      if (!isCurrent()) return;
-      if (copy) setState({ kind: 'shown', row: copy.condition as unknown as ConditionsRow, fromCopy: true });
-      if (offline) {
-        if (!copy) setState({ kind: 'none' });
-        return;
-      }
-      const result = await backend
-        .from<ConditionsRow>('catch_conditions')
-        .select(CONDITIONS_SELECT)
-        .eq('catch_id', catchId)
-        .limit(1)
-        .maybeSingle();
-      if (!isCurrent()) return;
-      if (result.error) {
-        if (!copy) setState({ kind: 'none' });
-        return;
-      }
-      if (!result.data) {
-        // An absent row shows nothing but leaves an existing copy in place.
-        setState({ kind: 'none' });
-        return;
-      }
-      setState({ kind: 'shown', row: result.data, fromCopy: false });
-      putCatchCondition(userId, catchId, result.data as unknown as Record<string, unknown>).catch(() => {});
-    };
-    void load();
-    const again = () => void load();
-    window.addEventListener(CATCH_SYNC_UPDATED_EVENT, again);
-    return () => {
-      mounted = false;
-      window.removeEventListener(CATCH_SYNC_UPDATED_EVENT, again);
-    };
-  }, [catchId, userId, offline]);
-
-  if (state.kind === 'loading') {
+  if (shown.loading) {
     return (
       <div className="flex justify-center py-6" role="status" aria-label="Loading conditions">
         <Spinner className="size-5 text-primary" />
       </div>
     );
   }
-  if (state.kind === 'none') return null;
+  // No copy and no row, or the copy alone could not be had: nothing to show.
+  const state = shown.value;
+  if (!state) return null;
 
   return (
     <section

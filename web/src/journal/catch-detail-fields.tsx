@@ -5,8 +5,8 @@ import { PublicWaterPicker } from '@/catches/public-water-picker';
 import { SpeciesPicker } from '@/catches/species-picker';
 import type { SpeciesChoice } from '@/storage/reference-cache';
 import { Badge } from '@/ui/badge';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { Textarea } from '@/ui/textarea';
 import {
@@ -43,10 +43,9 @@ function ViewField({ label, children }: { label: string; children: ReactNode }) 
 function EditField({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
-    <div className="grid gap-1.5 py-2">
-      <Label htmlFor={id}>{label}</Label>
+    <Field label={label} htmlFor={id} className="py-2">
       {children(id)}
-    </div>
+    </Field>
   );
 }
 

@@ -144,7 +144,13 @@ describe('pendingCards', () => {
       remoteId: null,
       photo: null,
       lastError: null,
-      payload: { spot_name: 'Jetty', species_id: null, custom_species_name: null, ...payload },
+      payload: {
+        spot_name: 'Jetty',
+        species_id: null,
+        custom_species_name: null,
+        caught_at: '2026-01-01T00:00:00Z',
+        ...payload,
+      },
       ...over,
     }) as OutboxEntry;
   const marine = [{ id: 'kob-id', common_name: 'Kob', scientific_name: null, aliases: null }];
@@ -155,6 +161,20 @@ describe('pendingCards', () => {
     ['a species missing from the marine cache', entry({}, { species_id: 'carp-id' }), { title: 'Catch' }],
     ['an inserted catch', entry({ remoteId: 'c1' }), { badge: 'Catch saved', reason: null }],
     ['a catch only on the device', entry({}), { badge: 'Saved on this device', spotName: 'Jetty' }],
+    [
+      'a catch refused for good',
+      entry({
+        lastError: 'x',
+        refusal: { code: '23514', reason: 'The bait can be at most 200 characters.' },
+      }),
+      { stuck: true, fixable: true, reason: 'The bait can be at most 200 characters.' },
+    ],
+    ['a record without its time', entry({}, { caught_at: 5 }), { stuck: true, fixable: true }],
+    [
+      'a failure that will be retried',
+      entry({ lastError: 'No signal.' }),
+      { stuck: false, reason: 'No signal.' },
+    ],
   ])('titles and badges %s', (_label, item, expected) => {
     expect(pendingCards([item], [], marine)[0]).toMatchObject(expected);
   });

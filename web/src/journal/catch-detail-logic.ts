@@ -1,6 +1,7 @@
 // The catch detail's rules apart from the screen: the row it edits, the date-and-time input's local
 // text, how each control changes the row, and when an edit needs a fresh conditions lookup.
 
+import type { CatchRow, FishingLocationRow } from '@/backend';
 import { localDateTimeText, MANUAL_LOCATION, OTHER_SPECIES } from '@/catches/catch-form-logic';
 import type { OutboxEntry } from '@/catches/catch-outbox';
 import type { CatchRecord } from '@/catches/catch-record';
@@ -24,33 +25,28 @@ export const DETAIL_MESSAGES = {
 } as const;
 
 /** The catch as the detail screen reads and edits it; the id comes from the route. */
-export interface DetailRow {
-  public_waterbody_id: string | null;
-  environment_code: string;
-  fishing_method: string | null;
-  species_id: string | null;
-  custom_species_name: string | null;
-  location_id: string | null;
-  caught_at: string;
-  spot_name: string;
-  latitude: number | null;
-  longitude: number | null;
-  bait: string | null;
-  rig: string | null;
-  length_cm: number | null;
-  weight_kg: number | null;
-  outcome: string;
-  notes: string | null;
-  species: { common_name: string } | null;
-}
+export type DetailRow = Pick<
+  CatchRow,
+  | 'public_waterbody_id'
+  | 'environment_code'
+  | 'fishing_method'
+  | 'species_id'
+  | 'custom_species_name'
+  | 'location_id'
+  | 'caught_at'
+  | 'spot_name'
+  | 'latitude'
+  | 'longitude'
+  | 'bait'
+  | 'rig'
+  | 'length_cm'
+  | 'weight_kg'
+  | 'outcome'
+  | 'notes'
+> & { species: { common_name: string } | null };
 
 /** A private saved spot as offered by "Saved private spot". */
-export interface PrivateSpot {
-  id: string;
-  name: string;
-  latitude: number | null;
-  longitude: number | null;
-}
+export type PrivateSpot = Pick<FishingLocationRow, 'id' | 'name' | 'latitude' | 'longitude'>;
 
 /** An independent copy, `species` included, to put back on "Cancel". */
 export function copyRow(row: DetailRow): DetailRow {
@@ -203,7 +199,7 @@ export function conditionsRefreshEntry(
   now = new Date(),
   newId: () => string = () => crypto.randomUUID(),
 ): OutboxEntry {
-  const payload = { ...copyRow(row), id: catchId, user_id: userId } as unknown as CatchRecord;
+  const payload: CatchRecord & Pick<DetailRow, 'species'> = { ...copyRow(row), id: catchId, user_id: userId };
   return {
     id: newId(),
     userId,

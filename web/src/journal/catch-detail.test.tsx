@@ -10,6 +10,7 @@ import {
   putCatchCondition,
   putCatchDetail,
 } from '@/storage/catch-condition-cache';
+import { anyRow } from '@/storage/private-vault';
 import { CatchDetail } from './catch-detail';
 import type { DetailRow } from './catch-detail-logic';
 import { answerWith, callsOf, type FakeCall, ok, refused, USER_ID } from './test-backend';
@@ -102,7 +103,9 @@ describe('CatchDetail viewing', () => {
     expect(screen.getByText('Released')).toBeTruthy();
     expect(screen.getByText('No notes')).toBeTruthy();
     expect(screen.getAllByText('Not recorded')).toHaveLength(2);
-    await waitFor(async () => expect((await getCatchDetail(USER_ID, CATCH_ID))?.row).toMatchObject(ROW));
+    await waitFor(async () =>
+      expect((await getCatchDetail(USER_ID, CATCH_ID, anyRow))?.row).toMatchObject(ROW),
+    );
   });
 
   it('falls back to the copy offline, without Edit or Delete', async () => {
@@ -199,7 +202,7 @@ describe('CatchDetail editing', () => {
       payload: { id: CATCH_ID, user_id: USER_ID, caught_at: '2026-02-01T06:30:00.000Z' },
     });
     expect(events).toEqual(['gillora:catch-queued', 'gillora:catch-sync-updated']);
-    expect(await getCatchCondition(USER_ID, CATCH_ID)).toBeUndefined();
+    expect(await getCatchCondition(USER_ID, CATCH_ID, anyRow)).toBeUndefined();
     window.removeEventListener('gillora:catch-queued', record);
     window.removeEventListener('gillora:catch-sync-updated', record);
   });
@@ -238,7 +241,7 @@ describe('CatchDetail deletion', () => {
     expect(callsOf(calls, 'remove')).toHaveLength(0);
     expect(callsOf(calls, 'catches', 'delete')[0].filters).toEqual([['id', 'eq', CATCH_ID]]);
     expect(router.state.historyAction).toBe('REPLACE');
-    expect(await getCatchDetail(USER_ID, CATCH_ID)).toBeUndefined();
+    expect(await getCatchDetail(USER_ID, CATCH_ID, anyRow)).toBeUndefined();
   });
 
   it('removes the photos first, in one call, and keeps the row when that fails', async () => {

@@ -1,19 +1,12 @@
 import { ArrowLeft, Pencil, Save, Trash2, X } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate, useParams } from 'react-router';
-import { backend } from '@/backend';
 import { sessionUserId } from '@/backend/session-user';
-import { announceCatchQueued, announceCatchSyncUpdated, putOutboxEntry } from '@/catches/catch-outbox';
-import { querySpeciesChoices } from '@/catches/species-choices';
-import {
-  clearCatchPhotosForCatch,
-  deleteCatchCondition,
-  deleteCatchDetail,
-  getCatchDetail,
-  putCatchDetail,
-} from '@/storage/catch-condition-cache';
-import { readSpeciesChoices, type SpeciesChoice, writeSpeciesChoices } from '@/storage/reference-cache';
+import { useSessionUserId } from '@/backend/use-session-user-id';
+import { cachedSpeciesChoices, speciesChoicesSource } from '@/catches/species-choices-source';
+import type { SpeciesChoice } from '@/storage/reference-cache';
 import { type FishingEnvironment, normalizeEnvironment } from '@/storage/selection';
+import { useCopyFirst } from '@/storage/use-copy-first';
 import {
   AlertDialog,
   AlertDialogAction,
@@ -24,28 +17,27 @@ import {
   AlertDialogTitle,
 } from '@/ui/alert-dialog';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
 import { Spinner } from '@/ui/spinner';
+import { StatusLine } from '@/ui/status-line';
 import { CatchConditionsPanel } from './catch-conditions-panel';
+import { privateSpotsSource, saveCatchEdit } from './catch-detail-data';
 import { CatchDetailFields } from './catch-detail-fields';
 import {
-  conditionsRefreshEntry,
   copyRow,
   DETAIL_MESSAGES,
-  DETAIL_SELECT,
   type DetailRow,
   detailEyebrow,
   detailTitle,
-  needsConditionsRefresh,
   type PrivateSpot,
   saveProblem,
-  updateValues,
 } from './catch-detail-logic';
 import { CatchPhotosPanel } from './catch-photos-panel';
+import { catchDetailSource, deleteCatchEverywhere } from './journal-data';
 import { OfflinePhotosPanel } from './offline-photos-panel';
 
-function cachedChoices(environment: FishingEnvironment): SpeciesChoice[] {
-  return readSpeciesChoices(environment)?.rows ?? [];
-}
+const NO_SPOTS: PrivateSpot[] = [];
+const NO_CHOICES: SpeciesChoice[] = [];
 
 /** One catch at `/catches/{id}`; a new id starts a fresh screen. */
 export function CatchDetail() {
@@ -55,166 +47,72 @@ export function CatchDetail() {
 
 function CatchDetailScreen({ catchId }: { catchId: string }) {
   const navigate = useNavigate();
-  const [row, setRow] = useState<DetailRow | null>(null);
-  const [choices, setChoices] = useState<SpeciesChoice[]>(() => cachedChoices('marine'));
-  const [spots, setSpots] = useState<PrivateSpot[]>([]);
+  const { userId } = useSessionUserId();
+  const detail = useCopyFirst(userId && `${userId}:${catchId}`, () => catchDetailSource(userId!, catchId));
+  // The row as edited and saved here; until the first edit, the loaded row.
+  const [edited, setEdited] = useState<DetailRow | null>(null);
+  const row = edited ?? detail.value ?? null;
   const [editing, setEditing] = useState(false);
   const [before, setBefore] = useState<DetailRow | null>(null);
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [offline, setOffline] = useState(false);
-  const [userId, setUserId] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<string | null>(null);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
-  // A run that is superseded or outlived by the screen applies nothing more.
-  useEffect(() => {
-    let stale = false;
-    (async () => {
-      const uid = await sessionUserId();
-      if (stale || !uid) return;
-      setUserId(uid);
-      const copy = await getCatchDetail(uid, catchId).catch(() => undefined);
-      if (stale) return;
-      if (copy) setRow(copy.row as unknown as DetailRow);
-      const result = await backend
-        .from<DetailRow>('catches')
-        .select(DETAIL_SELECT)
-        .eq('id', catchId)
-        .single();
-      if (stale) return;
-      if (result.error) {
-        if (copy) {
-          setOffline(true);
-          setError(null);
-        } else {
-          setError(DETAIL_MESSAGES.notAvailable);
-        }
-        return;
-      }
-      setRow(result.data);
-      setOffline(false);
-      setError(null);
-      putCatchDetail(uid, catchId, result.data as unknown as Record<string, unknown>).catch(() => {});
-    })();
-    return () => {
-      stale = true;
-    };
-  }, [catchId]);
+  // The shown row is the copy because the live read failed: the screen is offline.
+  const offline = detail.source === 'copy' && detail.error !== null;
+  const error = actionError ?? (detail.value ? null : detail.error);
 
   const environment = row ? normalizeEnvironment(row.environment_code) : null;
-
-  useEffect(() => {
-    if (!environment) return;
-    setChoices(cachedChoices(environment));
-    querySpeciesChoices(environment).then((result) => {
-      if (!result.rows || result.rows.length === 0) return;
-      setChoices(result.rows);
-      try {
-        writeSpeciesChoices(result.rows, environment);
-      } catch {
-        // A full device store keeps the older copy.
-      }
-    });
-  }, [environment]);
-
-  useEffect(() => {
-    if (!environment) return;
-    setSpots([]);
-    backend
-      .from<PrivateSpot>('fishing_locations')
-      .select('id,name,latitude,longitude')
-      .eq('environment_code', environment)
-      .eq('visibility', 'private')
-      .order('name', { ascending: true })
-      .then((result) => {
-        if (result.data) setSpots(result.data);
-      });
-  }, [environment]);
+  // Both lists follow the row's environment; the detail only refines the copy it shows.
+  const species = useCopyFirst(environment, () =>
+    speciesChoicesSource(environment as FishingEnvironment, { emptyReplacesCopy: false }),
+  );
+  const choices = species.value ?? (environment ? NO_CHOICES : cachedSpeciesChoices('marine'));
+  const spots =
+    useCopyFirst(environment, () => privateSpotsSource(environment as FishingEnvironment)).value ?? NO_SPOTS;
 
   const startEditing = () => {
     if (!row) return;
-    setError(null);
+    setActionError(null);
     setBefore(copyRow(row));
     setEditing(true);
   };
 
   const cancelEditing = () => {
-    if (before) setRow(before);
+    if (before) setEdited(before);
     setBefore(null);
     setEditing(false);
-    setError(null);
+    setActionError(null);
   };
 
   const save = async () => {
     if (!row) return;
     const problem = saveProblem(row);
     if (problem) {
-      setError(problem);
+      setActionError(problem);
       return;
     }
     setSaving(true);
-    const update = await backend.from('catches').update(updateValues(row)).eq('id', catchId);
-    if (update.error) {
-      setError(update.error.message);
-      setSaving(false);
+    const refused = await saveCatchEdit(catchId, before, row);
+    setSaving(false);
+    // Editing stays on with the pre-edit copy, so the next save sends (and queues) again.
+    if (refused) {
+      setActionError(refused);
       return;
-    }
-    const uid = await sessionUserId();
-    if (uid) putCatchDetail(uid, catchId, row as unknown as Record<string, unknown>).catch(() => {});
-    if (uid && before && needsConditionsRefresh(before, row)) {
-      await deleteCatchCondition(uid, catchId).catch(() => {});
-      try {
-        await putOutboxEntry(conditionsRefreshEntry(row, catchId, uid));
-      } catch {
-        // Editing stays on with the pre-edit copy, so the next save sends and queues again.
-        setError(DETAIL_MESSAGES.queueFailed);
-        setSaving(false);
-        return;
-      }
-      // The entry is stored before the events, so listeners that reload find it.
-      announceCatchQueued();
-      announceCatchSyncUpdated();
     }
     setEditing(false);
     setBefore(null);
-    setError(null);
-    setSaving(false);
+    setActionError(null);
   };
 
   const deleteCatch = async () => {
     setSaving(true);
-    const photos = await backend
-      .from<{ storage_path: string }>('catch_photos')
-      .select('storage_path')
-      .eq('catch_id', catchId);
-    // Without the list the photos could not be removed later: the rows go with the catch.
-    if (photos.error) {
-      setError(DETAIL_MESSAGES.photosNotRemoved);
+    const uid = userId ?? (await sessionUserId());
+    const problem = uid ? await deleteCatchEverywhere(uid, catchId) : DETAIL_MESSAGES.notAvailable;
+    if (problem) {
+      setActionError(problem);
       setSaving(false);
       return;
-    }
-    const paths = (photos.data ?? []).map((photo) => photo.storage_path);
-    if (paths.length > 0) {
-      const removal = await backend.storage.from('catch-photos').remove(paths);
-      if (removal.error) {
-        setError(DETAIL_MESSAGES.photosNotRemoved);
-        setSaving(false);
-        return;
-      }
-    }
-    const deletion = await backend.from('catches').delete().eq('id', catchId);
-    if (deletion.error) {
-      setError(deletion.error.message);
-      setSaving(false);
-      return;
-    }
-    const uid = await sessionUserId();
-    if (uid) {
-      await Promise.allSettled([
-        deleteCatchDetail(uid, catchId),
-        clearCatchPhotosForCatch(uid, catchId),
-        deleteCatchCondition(uid, catchId),
-      ]);
     }
     // Replacing the entry keeps "back" from returning to the deleted catch.
     navigate('/journal', { replace: true });
@@ -224,12 +122,7 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
     return (
       <div className="mx-auto max-w-3xl">
         {error ? (
-          <p
-            role="alert"
-            className="rounded-2xl border border-destructive/30 bg-destructive/5 p-4 text-sm text-destructive"
-          >
-            {error}
-          </p>
+          <ErrorLine>{error}</ErrorLine>
         ) : (
           <div className="flex justify-center py-12" role="status" aria-label="Loading catch">
             <Spinner className="size-6 text-primary" />
@@ -265,16 +158,8 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
           </Button>
         )}
       </header>
-      {offline ? (
-        <p role="status" className="rounded-xl bg-muted px-4 py-3 text-sm text-muted-foreground">
-          {DETAIL_MESSAGES.offline}
-        </p>
-      ) : null}
-      {error ? (
-        <p role="alert" className="rounded-xl bg-destructive/10 px-4 py-3 text-sm text-destructive">
-          {error}
-        </p>
-      ) : null}
+      {offline ? <StatusLine>{DETAIL_MESSAGES.offline}</StatusLine> : null}
+      {error ? <ErrorLine>{error}</ErrorLine> : null}
       {offline ? (
         userId ? (
           <OfflinePhotosPanel userId={userId} catchId={catchId} />
@@ -283,7 +168,7 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
         <CatchPhotosPanel catchId={catchId} />
       )}
       {userId ? <CatchConditionsPanel catchId={catchId} userId={userId} offline={offline} /> : null}
-      <CatchDetailFields row={row} editing={editing} choices={choices} spots={spots} onChange={setRow} />
+      <CatchDetailFields row={row} editing={editing} choices={choices} spots={spots} onChange={setEdited} />
       {offline ? null : (
         <div className="flex flex-wrap gap-3">
           {editing ? (

@@ -1,8 +1,9 @@
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearOutbox, type OutboxEntry, putOutboxEntry } from '@/catches/catch-outbox';
 import { deleteJournalSnapshot, getJournalSnapshot, putJournalSnapshot } from '@/storage/journal-cache';
+import { anyRow } from '@/storage/private-vault';
 import { CatchHistory } from './catch-history';
 import type { JournalRow } from './journal-rows';
 import { answerWith, callsOf, type FakeAnswer, ok, refused, signOut, USER_ID } from './test-backend';
@@ -34,7 +35,11 @@ function pendingEntry(id: string, over: Partial<OutboxEntry> = {}): OutboxEntry 
     remoteId: null,
     photo: null,
     lastError: null,
-    payload: { custom_species_name: 'Sand shark', spot_name: 'Jetty' } as OutboxEntry['payload'],
+    payload: {
+      custom_species_name: 'Sand shark',
+      spot_name: 'Jetty',
+      caught_at: '2026-03-10T06:30:00.000Z',
+    } as OutboxEntry['payload'],
     ...over,
   };
 }
@@ -72,7 +77,10 @@ beforeEach(async () => {
   sessionStorage.clear();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('CatchHistory', () => {
   it('shows the copy at once, then the backend rows, and keeps them as the new copy', async () => {
@@ -87,8 +95,12 @@ describe('CatchHistory', () => {
     await screen.findByRole('heading', { name: 'Kob' });
     expect(items()).toHaveLength(1);
     expect(callsOf(calls, 'catches')[0].filters).toEqual([['user_id', 'eq', USER_ID]]);
-    await waitFor(async () => expect((await getJournalSnapshot(USER_ID))?.rows).toHaveLength(1));
-    const copy = await getJournalSnapshot(USER_ID);
+    // The old copy holds one row too: wait for the new row itself to be written back.
+    await waitFor(async () =>
+      expect((await getJournalSnapshot(USER_ID, anyRow))?.rows).toMatchObject([{ id: 'new' }]),
+    );
+    const copy = await getJournalSnapshot(USER_ID, anyRow);
+    expect(copy?.rows).toHaveLength(1);
     expect(copy).toMatchObject({ total: 9, rows: [{ id: 'new' }] });
   });
 
@@ -126,7 +138,7 @@ describe('CatchHistory', () => {
     showJournal();
     await screen.findByRole('heading', { name: 'Kob' });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await getJournalSnapshot(USER_ID)).toBeUndefined();
+    expect(await getJournalSnapshot(USER_ID, anyRow)).toBeUndefined();
   });
 
   it('asks a signed-out user to sign in again', async () => {
@@ -145,7 +157,8 @@ describe('CatchHistory', () => {
     await screen.findByText('Syncing catch and conditions in the background…');
     expect(screen.getByText('Saved on this device')).toBeTruthy();
     expect(screen.getByText('Find catches')).toBeTruthy();
-    expect(screen.getByText('No catches match these filters.')).toBeTruthy();
+    // The queued catch is visible, so the list must not claim there is none.
+    expect(screen.queryByText('No catches match these filters.')).toBeNull();
     expect(screen.getByText(fullText('0 shown'))).toBeTruthy();
     expect(screen.getByText(fullText('— total'))).toBeTruthy();
     unmount();
@@ -156,6 +169,27 @@ describe('CatchHistory', () => {
     await waitFor(() =>
       expect(screen.queryByText('Syncing catch and conditions in the background…')).toBeNull(),
     );
+  });
+
+  it.each([
+    [true, 'Syncing catch and conditions in the background…'],
+    [false, 'Waiting for signal to sync. Your catch is safe on this device.'],
+  ])('says what a waiting catch waits for when online is %s', async (online, text) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    await putOutboxEntry(pendingEntry('queued'));
+    journalAnswers(() => ok([journalRow('a', 'Kob')]));
+    showJournal();
+    const cards = await screen.findByRole('list', { name: 'Waiting to sync' });
+    expect(within(cards).getByText(text)).toBeTruthy();
+    expect(screen.getAllByText(/Syncing catch|Waiting for signal/)).toHaveLength(1);
+  });
+
+  it('still says no catch matches a filter when none is waiting', async () => {
+    journalAnswers(() => ok([journalRow('a', 'Kob', { caught_at: '2026-03-10T06:30:00.000Z' })]));
+    showJournal();
+    await screen.findByRole('heading', { name: 'Kob' });
+    fireEvent.change(screen.getByLabelText('From'), { target: { value: '2026-04-01' } });
+    expect(screen.getByText('No catches match these filters.')).toBeTruthy();
   });
 
   it('shows "No catches yet" for an empty journal and outbox, and the save confirmation once', async () => {

@@ -1,27 +1,25 @@
 import { Fish, Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
-import { backend, type JournalSummaryRow } from '@/backend';
 import { readKey, removeKey } from '@/backend/key-value';
-import { sessionUserId } from '@/backend/session-user';
+import { useSessionUserId } from '@/backend/use-session-user-id';
 import { SAVE_CONFIRMATION_KEY } from '@/catches/catch-form-logic';
-import {
-  CATCH_QUEUED_EVENT,
-  CATCH_SYNC_UPDATED_EVENT,
-  listOutboxEntries,
-  type OutboxEntry,
-} from '@/catches/catch-outbox';
-import { getJournalSnapshot, putJournalSnapshot } from '@/storage/journal-cache';
+import { CATCH_QUEUED_EVENT, CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
+import { useOutboxEntries } from '@/catches/use-outbox-entries';
 import { readSpeciesChoices, type SpeciesChoice } from '@/storage/reference-cache';
+import { useCopyFirst } from '@/storage/use-copy-first';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
 import { Spinner } from '@/ui/spinner';
+import { StatusLine } from '@/ui/status-line';
+import { useOnline } from '@/ui/use-online';
+import { JOURNAL_MESSAGES, journalSource } from './journal-data';
 import { JournalFilterPanel } from './journal-filters';
 import { JournalList } from './journal-list';
-import { markFilterChanged, markListRendered, markRowsArrived } from './journal-marks';
+import { markFilterChanged, markListRendered } from './journal-marks';
 import {
   filterJournalRows,
   indexJournalRows,
-  JOURNAL_SELECT,
   type JournalFilters,
   type JournalRow,
   NO_FILTERS,
@@ -32,39 +30,20 @@ import { JournalSummaryPanel, JournalTiles } from './journal-summary-panel';
 import { pendingCards } from './pending-cards';
 import { PendingCatchCard } from './pending-catch-card';
 
-export const HISTORY_MESSAGES = {
-  sessionExpired: 'Your session has expired. Sign in again to load your journal.',
-  noCopy: 'Your catches could not be loaded and no offline journal copy is available yet.',
-  offlineCopy: 'Showing the last journal copy saved on this device.',
-} as const;
+export const HISTORY_MESSAGES = JOURNAL_MESSAGES;
 
-const COPY_WRITE_DEADLINE_MS = 2000;
-
-/**
- * Runs `work` after the list is on screen and the page is idle: copying a large journal into the
- * vault blocks the thread while the rows are cloned, so it must not delay or interrupt the list.
- */
-function whenIdle(work: () => void): void {
-  const later = () => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(work, { timeout: COPY_WRITE_DEADLINE_MS });
-    else setTimeout(work, 0);
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(later, 0));
-  else later();
-}
+const NO_ROWS: JournalRow[] = [];
+const NO_CHOICES: SpeciesChoice[] = [];
+const RELOAD_EVENTS = [CATCH_SYNC_UPDATED_EVENT, CATCH_QUEUED_EVENT] as const;
 
 /** The journal: every catch of the user, newest first, beside the catches still on the device. */
 export function CatchHistory() {
-  const [rows, setRows] = useState<JournalRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [offlineCopy, setOfflineCopy] = useState(false);
-  const [pending, setPending] = useState<OutboxEntry[]>([]);
-  const [choices, setChoices] = useState<SpeciesChoice[]>([]);
-  const [reload, setReload] = useState(0);
+  const { userId, known } = useSessionUserId();
+  const journal = useCopyFirst(userId, journalSource, { reloadOn: RELOAD_EVENTS });
+  const rows = journal.value ?? NO_ROWS;
   const [filters, setFilters] = useState<JournalFilters>(NO_FILTERS);
   const [confirmation, setConfirmation] = useState<string | null>(null);
+  const online = useOnline();
 
   // Consumed once: removed as it is read, so a later visit does not show it again.
   useEffect(() => {
@@ -74,87 +53,16 @@ export function CatchHistory() {
     setConfirmation(text);
   }, []);
 
-  useEffect(() => {
-    const again = () => setReload((count) => count + 1);
-    window.addEventListener(CATCH_SYNC_UPDATED_EVENT, again);
-    window.addEventListener(CATCH_QUEUED_EVENT, again);
-    return () => {
-      window.removeEventListener(CATCH_SYNC_UPDATED_EVENT, again);
-      window.removeEventListener(CATCH_QUEUED_EVENT, again);
-    };
-  }, []);
+  // The catches still on the device; the store follows every change to the outbox.
+  const pending = useOutboxEntries(userId);
+  // Re-read with each change of the outbox: a newly queued catch may be named by the copy.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entries are the trigger.
+  const choices = useMemo(() => readSpeciesChoices('marine')?.rows ?? NO_CHOICES, [pending]);
 
-  // Overlapping loads are not cancelled: each applies its results, and the last to finish decides.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the reload counter is the trigger.
-  useEffect(() => {
-    let mounted = true;
-    const apply = (work: () => void) => {
-      if (mounted) work();
-    };
-    (async () => {
-      apply(() => setError(null));
-      const userId = await sessionUserId();
-      if (!userId) {
-        apply(() => {
-          setError(HISTORY_MESSAGES.sessionExpired);
-          setLoading(false);
-        });
-        return;
-      }
-      apply(() => setChoices(readSpeciesChoices('marine')?.rows ?? []));
-      listOutboxEntries(userId).then(
-        (entries) => apply(() => setPending(entries)),
-        () => apply(() => setPending([])),
-      );
-      const copy = await getJournalSnapshot(userId).catch(() => undefined);
-      if (copy) {
-        apply(() => {
-          setRows(copy.rows as JournalRow[]);
-          setLoading(false);
-        });
-      }
-      const [select, summary] = await Promise.all([
-        backend
-          .from<JournalRow>('catches')
-          .select(JOURNAL_SELECT)
-          .eq('user_id', userId)
-          .order('caught_at', { ascending: false }),
-        backend.rpc<JournalSummaryRow[]>('get_my_journal_summary'),
-      ]);
-      if (select.error) {
-        apply(() => {
-          if (copy) {
-            setError(null);
-            setOfflineCopy(true);
-          } else {
-            setError(HISTORY_MESSAGES.noCopy);
-          }
-          setLoading(false);
-        });
-        return;
-      }
-      const fetched = select.data ?? [];
-      markRowsArrived();
-      apply(() => {
-        setRows(fetched);
-        setError(null);
-        setOfflineCopy(false);
-        setLoading(false);
-      });
-      if (!summary.error) {
-        const first = Array.isArray(summary.data) ? summary.data[0] : undefined;
-        const total = first ? Number(first.total_catches) : fetched.length;
-        whenIdle(() => {
-          putJournalSnapshot(userId, fetched, Number.isFinite(total) ? total : fetched.length).catch(
-            () => {},
-          );
-        });
-      }
-    })();
-    return () => {
-      mounted = false;
-    };
-  }, [reload]);
+  const sessionExpired = known && !userId;
+  const loading = !sessionExpired && (!known || journal.loading);
+  const error = sessionExpired ? HISTORY_MESSAGES.sessionExpired : journal.value ? null : journal.error;
+  const offlineCopy = journal.source === 'copy' && journal.error !== null;
 
   const indexed = useMemo(() => indexJournalRows(rows), [rows]);
   const speciesNames = useMemo(() => speciesOptions(indexed), [indexed]);
@@ -172,10 +80,7 @@ export function CatchHistory() {
     if (!loading) markListRendered();
   }, [filtered, loading]);
 
-  const reloadJournal = () => {
-    setLoading(true);
-    setReload((count) => count + 1);
-  };
+  const reloadJournal = journal.reload;
 
   let body: React.ReactNode;
   if (loading) {
@@ -186,12 +91,12 @@ export function CatchHistory() {
     );
   } else if (error) {
     body = (
-      <div role="alert" className="rounded-2xl border border-destructive/30 bg-destructive/5 p-4 text-sm">
-        <p className="text-destructive">{error}</p>
-        <Button variant="secondary" size="sm" className="mt-3" onClick={reloadJournal}>
+      <ErrorLine className="grid justify-items-start gap-3">
+        {error}
+        <Button variant="secondary" size="sm" onClick={() => void reloadJournal()}>
           Reload journal
         </Button>
-      </div>
+      </ErrorLine>
     );
   } else if (rows.length === 0 && pending.length === 0) {
     body = (
@@ -209,12 +114,13 @@ export function CatchHistory() {
         <JournalFilterPanel filters={filters} speciesNames={speciesNames} onChange={changeFilters} />
         <JournalSummaryPanel summary={summary} />
         <JournalTiles summary={summary} />
-        {filtered.length === 0 ? (
+        {filtered.length > 0 ? (
+          <JournalList rows={filtered} />
+        ) : cards.length > 0 ? null : (
+          // Under the catches still waiting to sync this would read as if they did not exist.
           <p className="rounded-2xl border border-dashed border-border px-4 py-8 text-center text-sm text-muted-foreground">
             No catches match these filters.
           </p>
-        ) : (
-          <JournalList rows={filtered} />
         )}
       </div>
     );
@@ -234,20 +140,12 @@ export function CatchHistory() {
           </Link>
         </Button>
       </header>
-      {confirmation ? (
-        <p role="status" className="rounded-xl bg-success/10 px-4 py-3 text-sm font-medium text-success">
-          {confirmation}
-        </p>
-      ) : null}
-      {offlineCopy ? (
-        <p role="status" className="rounded-xl bg-muted px-4 py-3 text-sm text-muted-foreground">
-          {HISTORY_MESSAGES.offlineCopy}
-        </p>
-      ) : null}
+      {confirmation ? <StatusLine tone="success">{confirmation}</StatusLine> : null}
+      {offlineCopy ? <StatusLine>{HISTORY_MESSAGES.offlineCopy}</StatusLine> : null}
       {cards.length > 0 ? (
         <ul aria-label="Waiting to sync" className="grid gap-3">
           {cards.map((card) => (
-            <PendingCatchCard key={card.id} card={card} />
+            <PendingCatchCard key={card.id} card={card} online={online} />
           ))}
         </ul>
       ) : null}

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHOTO_TYPE_MESSAGES } from '@/catches/photo-type';
 import {
   clearCatchPhotosForCatch,
   deleteCatchCondition,
@@ -22,9 +23,17 @@ vi.mock('@/catches/catch-photo', () => ({
 const CATCH_ID = '33333333-3333-4333-8333-333333333333';
 const MIB = 1024 * 1024;
 
-/** A file that reports `size` bytes without holding them. */
-function fileOfSize(size: number, name = 'catch.HEIC', type = 'image/heic'): File {
-  const file = new File(['x'], name, { type });
+// The first bytes of each kind of file, which is what the gallery checks a chosen file by.
+const FIRST_BYTES: Record<string, number[]> = {
+  'image/jpeg': [0xff, 0xd8, 0xff, 0xe0],
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/heic': [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63],
+  'text/plain': [0x6e, 0x6f, 0x74, 0x65, 0x73],
+};
+
+/** A file of that kind that reports `size` bytes without holding them. */
+function fileOfSize(size: number, name = 'catch.jpg', type = 'image/jpeg', bytesOf = type): File {
+  const file = new File([new Uint8Array(FIRST_BYTES[bytesOf])], name, { type });
   Object.defineProperty(file, 'size', { value: size });
   return file;
 }
@@ -78,13 +87,13 @@ describe('the photo gallery', () => {
         return uploads === 1 ? refused('Network connection failed.') : ok({ path: 'p' });
       }
       if (call.name === 'catch_photos' && call.op === 'select' && uploads > 1) {
-        return ok([{ id: 'photo-1', storage_path: `${USER_ID}/${CATCH_ID}/x.heic` }]);
+        return ok([{ id: 'photo-1', storage_path: `${USER_ID}/${CATCH_ID}/x.png` }]);
       }
       return undefined;
     });
     render(<CatchPhotosPanel catchId={CATCH_ID} />);
     await screen.findByText('No photos added yet.');
-    const chosen = fileOfSize(2 * MIB);
+    const chosen = fileOfSize(2 * MIB, 'catch.PNG', 'image/png');
     choose(chosen);
     expect((await screen.findByRole('alert')).textContent).toBe(
       'The upload was interrupted. Check your connection and retry.',
@@ -96,9 +105,9 @@ describe('the photo gallery', () => {
       (call) => call.args as { path: string; options: unknown },
     );
     // An image that preparation cannot shrink goes up as chosen, under its own extension.
-    expect(first.path).toMatch(new RegExp(`^${USER_ID}/${CATCH_ID}/[0-9a-f-]{36}\\.heic$`));
+    expect(first.path).toMatch(new RegExp(`^${USER_ID}/${CATCH_ID}/[0-9a-f-]{36}\\.png$`));
     expect(second.path).not.toBe(first.path);
-    expect(second.options).toEqual({ contentType: 'image/heic', upsert: false });
+    expect(second.options).toEqual({ contentType: 'image/png', upsert: false });
     expect(callsOf(calls, 'catch_photos', 'insert')[0].values).toMatchObject({
       catch_id: CATCH_ID,
       user_id: USER_ID,
@@ -107,7 +116,7 @@ describe('the photo gallery', () => {
 
   it('removes the uploaded object again when its row cannot be stored', async () => {
     const calls = answerWith((call) =>
-      call.name === 'catch_photos' && call.op === 'insert' ? refused('Photo limit reached.') : undefined,
+      call.name === 'catch_photos' && call.op === 'insert' ? refused('Photo limit reached.', 403) : undefined,
     );
     render(<CatchPhotosPanel catchId={CATCH_ID} />);
     await screen.findByText('No photos added yet.');
@@ -115,6 +124,39 @@ describe('the photo gallery', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Photo limit reached.');
     const uploaded = (callsOf(calls, 'upload')[0].args as { path: string }).path;
     expect(callsOf(calls, 'remove').map((call) => call.args)).toEqual([[uploaded]]);
+  });
+
+  it.each([
+    [
+      'a text file named like a photo',
+      fileOfSize(MIB, 'catch.jpg', 'image/jpeg', 'text/plain'),
+      PHOTO_TYPE_MESSAGES.notImage,
+    ],
+    ['a HEIC photo', fileOfSize(MIB, 'catch.HEIC', 'image/heic'), PHOTO_TYPE_MESSAGES.heic],
+  ])('refuses %s with a sentence before preparing or uploading it', async (_name, file, message) => {
+    const calls = answerWith(() => undefined);
+    render(<CatchPhotosPanel catchId={CATCH_ID} />);
+    await screen.findByText('No photos added yet.');
+    choose(file);
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(prepare.calls).toHaveLength(0);
+    expect(callsOf(calls, 'upload')).toHaveLength(0);
+  });
+
+  it('keeps the uploaded file and offers a retry when the row insert goes unanswered', async () => {
+    const calls = answerWith((call) =>
+      call.name === 'catch_photos' && call.op === 'insert'
+        ? refused('Network connection failed.')
+        : undefined,
+    );
+    render(<CatchPhotosPanel catchId={CATCH_ID} />);
+    await screen.findByText('No photos added yet.');
+    choose(fileOfSize(MIB));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'The upload was interrupted. Check your connection and retry.',
+    );
+    expect(screen.getByRole('button', { name: 'Retry upload' })).toBeTruthy();
+    expect(callsOf(calls, 'remove')).toHaveLength(0);
   });
 
   it('leaves out a photo without a signed address, and keeps the tile when its row cannot be deleted', async () => {

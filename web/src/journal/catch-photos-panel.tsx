@@ -1,153 +1,58 @@
 import { Camera, ImagePlus, RotateCcw, Trash2 } from 'lucide-react';
-import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { backend } from '@/backend';
-import { prepareCatchPhoto } from '@/catches/catch-photo';
-import { catchPhotoPath, PHOTO_MAX_BYTES, PHOTO_PICK_TYPES } from '@/catches/catch-record';
-import { deleteCatchPhoto, hasCatchPhoto, putCatchPhoto } from '@/storage/catch-condition-cache';
+import { type ChangeEvent, useEffect, useRef, useState } from 'react';
+import { PHOTO_PICK_TYPES } from '@/catches/catch-record';
+import { useCopyFirst } from '@/storage/use-copy-first';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
 import { Spinner } from '@/ui/spinner';
+import { deleteGalleryPhoto, type GalleryPhoto, galleryPhotosSource } from './catch-panels-data';
+import { type AddPhotoStage, addGalleryPhoto } from './gallery-photo-add';
 import { PhotoTile, PhotoViewer } from './photo-viewer';
 
-export { PHOTO_PICK_TYPES };
-export const PHOTO_CHOSEN_MAX_BYTES = PHOTO_MAX_BYTES;
-export const PHOTO_PREPARED_MAX_BYTES = 10 * 1024 * 1024;
-export const SIGNED_URL_LIFETIME_S = 3600;
+type Busy = null | AddPhotoStage | 'deleting';
 
-export const PHOTO_MESSAGES = {
-  listFailed: 'Photos could not be loaded.',
-  tooLarge: 'Photo must be smaller than 25 MB before compression.',
-  stillTooLarge: 'This photo is still larger than 10 MB after processing. Choose a smaller image.',
-  sessionExpired: 'Your session expired.',
-  interrupted: 'The upload was interrupted. Check your connection and retry.',
-} as const;
+const NO_PHOTOS: GalleryPhoto[] = [];
 
-/** A listed photo with its short-lived signed address. */
-export interface GalleryPhoto {
-  id: string;
-  storage_path: string;
-  url: string;
-}
-
-type Busy = null | 'preparing' | 'uploading' | 'deleting';
-
-const bucket = () => backend.storage.from('catch-photos');
-
-/** The bucket path of a new photo: {userId}/{catchId}/{uuid}.{extension}. */
-export function newPhotoPath(userId: string, catchId: string, fileName: string): string {
-  return catchPhotoPath(userId, catchId, crypto.randomUUID(), fileName);
-}
-
-/**
- * Copies every listed photo into the vault once, in the background. The key check keeps a photo
- * from being fetched twice in the common case; failures are left for the next listing.
- */
-async function keepPhotoCopies(
-  userId: string,
-  catchId: string,
-  photos: readonly GalleryPhoto[],
-): Promise<void> {
-  await Promise.allSettled(
-    photos.map(async (photo) => {
-      if (await hasCatchPhoto(userId, catchId, photo.id)) return;
-      const response = await fetch(photo.url);
-      if (!response.ok) return;
-      await putCatchPhoto(userId, catchId, photo.id, photo.storage_path, await response.blob());
-    }),
-  );
-}
-
-async function confirmedUserId(): Promise<string | null> {
-  const result = await backend.auth.getUser();
-  return result.data?.user.id ?? null;
+/** True once a zero-delay timer has run after mounting: the first listing waits for it. */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return ready;
 }
 
 /** "Catch gallery": the catch's photos through signed addresses, with add, retry and delete. */
 export function CatchPhotosPanel({ catchId }: { catchId: string }) {
-  const [photos, setPhotos] = useState<GalleryPhoto[]>([]);
+  const listing = useCopyFirst(useAfterFirstPaint() ? catchId : null, galleryPhotosSource);
+  const [deleted, setDeleted] = useState<ReadonlySet<string>>(() => new Set());
   const [busy, setBusy] = useState<Busy>(null);
   const [error, setError] = useState<string | null>(null);
   const [retryFile, setRetryFile] = useState<File | null>(null);
   const [viewing, setViewing] = useState<GalleryPhoto | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
-  const mounted = useRef(true);
 
+  const listed = listing.value ?? NO_PHOTOS;
+  const photos = deleted.size === 0 ? listed : listed.filter((photo) => !deleted.has(photo.id));
+
+  // A listing that failed says so; the list shown stays as it was.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const listPhotos = useCallback(async () => {
-    const result = await backend
-      .from<{ id: string; storage_path: string }>('catch_photos')
-      .select('id,storage_path')
-      .eq('catch_id', catchId)
-      .order('created_at', { ascending: true });
-    if (!mounted.current) return;
-    if (result.error) {
-      setError(PHOTO_MESSAGES.listFailed);
-      return;
-    }
-    const signed = await Promise.all(
-      (result.data ?? []).map(async (row) => {
-        const address = await bucket().createSignedUrl(row.storage_path, SIGNED_URL_LIFETIME_S);
-        return address.error
-          ? null
-          : { id: row.id, storage_path: row.storage_path, url: address.data.signedUrl };
-      }),
-    );
-    const shown = signed.filter((photo): photo is GalleryPhoto => photo !== null);
-    if (!mounted.current) return;
-    setPhotos(shown);
-    const userId = await confirmedUserId();
-    if (userId) void keepPhotoCopies(userId, catchId, shown);
-  }, [catchId]);
-
-  // The first listing waits for a zero-delay timer, and is dropped if the panel goes away first.
-  useEffect(() => {
-    const timer = setTimeout(() => void listPhotos(), 0);
-    return () => clearTimeout(timer);
-  }, [listPhotos]);
+    if (!listing.refreshing && listing.error) setError(listing.error);
+  }, [listing.refreshing, listing.error]);
 
   const addPhoto = async (chosen: File) => {
-    if (chosen.size > PHOTO_CHOSEN_MAX_BYTES) {
-      setError(PHOTO_MESSAGES.tooLarge);
-      return;
-    }
-    setBusy('preparing');
     setError(null);
     setRetryFile(null);
-    const prepared = await prepareCatchPhoto(chosen).catch(() => chosen);
-    const finish = (message: string | null) => {
-      if (!mounted.current) return;
-      if (message !== null) setError(message);
-      setBusy(null);
-    };
-    if (prepared.size > PHOTO_PREPARED_MAX_BYTES) return finish(PHOTO_MESSAGES.stillTooLarge);
-    if (mounted.current) setBusy('uploading');
-    const userId = await confirmedUserId();
-    if (!userId) return finish(PHOTO_MESSAGES.sessionExpired);
-    const path = newPhotoPath(userId, catchId, prepared.name);
-    const upload = await bucket().upload(path, prepared, {
-      contentType: prepared.type || 'image/jpeg',
-      upsert: false,
-    });
-    if (upload.error) {
+    const outcome = await addGalleryPhoto(catchId, chosen, setBusy);
+    if (outcome.kind === 'added') {
+      await listing.reload();
+    } else {
+      setError(outcome.message);
       // The file as chosen is kept, so a retry prepares it again from the original.
-      if (mounted.current) setRetryFile(chosen);
-      return finish(PHOTO_MESSAGES.interrupted);
+      if (outcome.retry) setRetryFile(chosen);
     }
-    const insert = await backend
-      .from('catch_photos')
-      .insert({ catch_id: catchId, user_id: userId, storage_path: path });
-    if (insert.error) {
-      // Without its row the object would be unreachable, so it goes again.
-      await bucket().remove([path]);
-      return finish(insert.error.message);
-    }
-    await listPhotos();
-    finish(null);
+    setBusy(null);
   };
 
   const pickFile = (event: ChangeEvent<HTMLInputElement>) => {
@@ -160,23 +65,10 @@ export function CatchPhotosPanel({ catchId }: { catchId: string }) {
   const deletePhoto = async (photo: GalleryPhoto) => {
     setBusy('deleting');
     setError(null);
-    const removal = await bucket().remove([photo.storage_path]);
-    if (!mounted.current) return;
-    if (removal.error) {
-      setError(removal.error.message);
-      setBusy(null);
-      return;
-    }
-    const deletion = await backend.from('catch_photos').delete().eq('id', photo.id);
-    if (!mounted.current) return;
-    if (deletion.error) {
-      setError(deletion.error.message);
-    } else {
-      setPhotos((list) => list.filter((item) => item.id !== photo.id));
-      const userId = await confirmedUserId();
-      if (userId) await deleteCatchPhoto(userId, catchId, photo.id).catch(() => {});
-    }
-    if (mounted.current) setBusy(null);
+    const refused = await deleteGalleryPhoto(catchId, photo);
+    if (refused) setError(refused);
+    else setDeleted((before) => new Set(before).add(photo.id));
+    setBusy(null);
   };
 
   const isBusy = busy !== null;
@@ -211,9 +103,9 @@ export function CatchPhotosPanel({ catchId }: { catchId: string }) {
         Tap a photo to view it full size.
       </p>
       {error ? (
-        <p role="alert" className="mt-3 rounded-lg bg-destructive/10 px-3 py-2 text-sm text-destructive">
+        <ErrorLine compact className="mt-3">
           {error}
-        </p>
+        </ErrorLine>
       ) : null}
       {busy === 'preparing' || busy === 'uploading' ? (
         <p role="status" className="mt-3 flex items-center gap-2 text-sm">

@@ -1,8 +1,8 @@
 import { ChevronDown, SlidersHorizontal, X } from 'lucide-react';
 import { memo, useId } from 'react';
 import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { ALL_SPECIES, isFilterActive, type JournalFilters, NO_FILTERS } from './journal-rows';
 
 interface JournalFilterPanelProps {
@@ -36,8 +36,7 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
         ) : null}
       </div>
       <div className="mt-3 grid grid-cols-2 gap-3 sm:grid-cols-[minmax(0,1.4fr)_minmax(0,1fr)_minmax(0,1fr)]">
-        <div className="col-span-2 grid gap-1.5 sm:col-span-1">
-          <Label htmlFor={speciesId}>Species</Label>
+        <Field label="Species" htmlFor={speciesId} className="col-span-2 sm:col-span-1">
           {/* A native select: the phone's own picker, and no overlay to tear down in the frame that
               filters the journal. */}
           <div className="relative">
@@ -59,9 +58,8 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
               className="pointer-events-none absolute top-1/2 right-3 size-4 -translate-y-1/2 opacity-70"
             />
           </div>
-        </div>
-        <div className="grid gap-1.5">
-          <Label htmlFor={fromId}>From</Label>
+        </Field>
+        <Field label="From" htmlFor={fromId}>
           <Input
             id={fromId}
             type="date"
@@ -69,9 +67,8 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
             value={filters.from}
             onChange={(event) => onChange({ ...filters, from: event.target.value })}
           />
-        </div>
-        <div className="grid gap-1.5">
-          <Label htmlFor={toId}>To</Label>
+        </Field>
+        <Field label="To" htmlFor={toId}>
           <Input
             id={toId}
             type="date"
@@ -80,7 +77,7 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
             value={filters.to}
             onChange={(event) => onChange({ ...filters, to: event.target.value })}
           />
-        </div>
+        </Field>
       </div>
     </section>
   );

@@ -1,32 +1,35 @@
 // The journal list's rows as the backend returns them, and the in-memory filtering by species and
 // local calendar days. Rows are indexed once per load so that a filter change is a plain loop.
 
+import type { CatchConditionRow, CatchRow } from '@/backend';
+
 export const JOURNAL_SELECT =
   'environment_code,id,caught_at,spot_name,bait,outcome,length_cm,weight_kg,custom_species_name,species(common_name),catch_conditions!catch_conditions_catch_id_fkey(wind_speed_kph,wave_height_m,air_temperature_c,tide_height_m)';
 
 export const ALL_SPECIES = 'all';
 
-export interface JournalConditions {
-  wind_speed_kph: number | null;
-  wave_height_m: number | null;
-  air_temperature_c: number | null;
-  tide_height_m: number | null;
-}
+export type JournalConditions = Pick<
+  CatchConditionRow,
+  'wind_speed_kph' | 'wave_height_m' | 'air_temperature_c' | 'tide_height_m'
+>;
 
 /** One element of the journal list, exactly as the backend query returns it. */
-export interface JournalRow {
-  id: string;
-  environment_code: string;
-  caught_at: string;
-  spot_name: string;
-  bait: string | null;
-  outcome: string;
-  length_cm: number | null;
-  weight_kg: number | null;
-  custom_species_name: string | null;
+export type JournalRow = Pick<
+  CatchRow,
+  | 'id'
+  | 'environment_code'
+  | 'caught_at'
+  | 'spot_name'
+  | 'bait'
+  | 'outcome'
+  | 'length_cm'
+  | 'weight_kg'
+  | 'custom_species_name'
+> & {
   species: { common_name: string } | null;
+  /** To-one, so an object or null; older answers gave a list of at most one. */
   catch_conditions: JournalConditions | JournalConditions[] | null;
-}
+};
 
 /** The conditions of a row: the first element of a list (none when empty), else the object itself. */
 export function rowConditions(row: JournalRow): JournalConditions | null {

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { listCatchPhotos } from '@/storage/catch-condition-cache';
+import type { CatchPhotoCopy } from '@/storage/private-vault';
+import { useCopyFirst } from '@/storage/use-copy-first';
+import { savedPhotosSource } from './catch-panels-data';
 import { PhotoTile, PhotoViewer } from './photo-viewer';
 
 interface SavedPhoto {
@@ -7,36 +9,28 @@ interface SavedPhoto {
   url: string;
 }
 
+/** Temporary addresses for the copies, living exactly as long as these copies are shown. */
+function useCopyAddresses(copies: readonly CatchPhotoCopy[] | undefined): SavedPhoto[] {
+  const [photos, setPhotos] = useState<SavedPhoto[]>([]);
+  useEffect(() => {
+    const made = (copies ?? []).map((copy) => ({ id: copy.photoId, url: URL.createObjectURL(copy.blob) }));
+    setPhotos(made);
+    return () => {
+      for (const photo of made) URL.revokeObjectURL(photo.url);
+    };
+  }, [copies]);
+  return photos;
+}
+
 /** The photo copies kept on the device, shown when the catch runs from its offline copy. */
 export function OfflinePhotosPanel({ userId, catchId }: { userId: string; catchId: string }) {
-  const [photos, setPhotos] = useState<SavedPhoto[]>([]);
+  const copies = useCopyFirst(`${userId}:${catchId}`, () => savedPhotosSource(userId, catchId));
+  const photos = useCopyAddresses(copies.value);
   const [viewing, setViewing] = useState<string | null>(null);
 
-  useEffect(() => {
-    let current = true;
-    const made: string[] = [];
-    listCatchPhotos(userId, catchId).then(
-      (copies) => {
-        if (!current) return;
-        const shown = copies.map((copy) => {
-          const url = URL.createObjectURL(copy.blob);
-          made.push(url);
-          return { id: copy.photoId, url };
-        });
-        setPhotos(shown);
-      },
-      () => {
-        if (current) setPhotos([]);
-      },
-    );
-    // Every temporary address lives exactly as long as this panel shows it.
-    return () => {
-      current = false;
-      for (const url of made) URL.revokeObjectURL(url);
-      setPhotos([]);
-      setViewing(null);
-    };
-  }, [userId, catchId]);
+  // A photo being viewed goes with the addresses it was shown under.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new set of addresses closes the viewer.
+  useEffect(() => setViewing(null), [photos]);
 
   if (photos.length === 0) return null;
   return (

@@ -2,10 +2,18 @@
 
 import type { OutboxEntry } from '@/catches/catch-outbox';
 import { REASON_MAX_CHARS } from '@/catches/offline-sync-logic';
+import { entryProblem, entryStage, isFixable } from '@/catches/outbox-entry';
 import type { SpeciesChoice } from '@/storage/reference-cache';
 
 /** The longest cause shown for a waiting catch, as on the sync panel. */
 export const SYNC_REASON_MAX_CHARS = REASON_MAX_CHARS;
+
+export const PENDING_TEXT = {
+  syncing: 'Syncing catch and conditions in the background…',
+  waitingForSignal: 'Waiting for signal to sync. Your catch is safe on this device.',
+  failed: 'Sync will retry automatically. Your catch is safe on this device.',
+  stuck: 'This catch cannot sync as it is. Your catch is safe on this device.',
+} as const;
 
 export interface PendingCard {
   id: string;
@@ -14,6 +22,13 @@ export interface PendingCard {
   badge: 'Catch saved' | 'Saved on this device';
   /** The failure shown after "Sync reason: ", cut to its first 240 characters; null without one. */
   reason: string | null;
+  /**
+   * The service refused the catch for good, or its record cannot be read: no retry will help, so
+   * the card says so instead of promising one.
+   */
+  stuck: boolean;
+  /** The entry can be corrected in the catch form. */
+  fixable: boolean;
 }
 
 /**
@@ -36,13 +51,19 @@ export function pendingCards(
     const payload = (entry.payload ?? {}) as Partial<OutboxEntry['payload']>;
     const custom = typeof payload.custom_species_name === 'string' ? payload.custom_species_name : '';
     const choice = marineChoices.find((item) => item.id === payload.species_id);
-    const lastError = entry.lastError ? String(entry.lastError) : null;
+    const stage = entryStage(entry);
+    const stuck = stage === 'refused' || stage === 'unreadable';
+    const problem = stuck ? entryProblem(entry) : null;
+    const stuckReason = problem && 'reason' in problem ? problem.reason : null;
+    const lastError = stuckReason ?? (entry.lastError ? String(entry.lastError) : null);
     cards.push({
       id: entry.id,
       title: custom !== '' ? custom : (choice?.common_name ?? 'Catch'),
       spotName: typeof payload.spot_name === 'string' ? payload.spot_name : '',
       badge: entry.remoteId ? 'Catch saved' : 'Saved on this device',
       reason: lastError ? lastError.slice(0, SYNC_REASON_MAX_CHARS) : null,
+      stuck,
+      fixable: stuck && isFixable(entry),
     });
   }
   return cards;

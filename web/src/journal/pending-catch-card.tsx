@@ -1,11 +1,23 @@
-import { CloudUpload, TriangleAlert } from 'lucide-react';
+import { CloudOff, CloudUpload, TriangleAlert } from 'lucide-react';
 import { Link } from 'react-router';
+import { catchFixPath } from '@/catches/outbox-entry';
 import { Badge } from '@/ui/badge';
-import type { PendingCard } from './pending-cards';
+import { PENDING_TEXT, type PendingCard } from './pending-cards';
 
-/** A catch still in the outbox; not a link, it has no detail screen of its own yet. */
-export function PendingCatchCard({ card }: { card: PendingCard }) {
-  const failed = card.reason !== null;
+/**
+ * A catch still in the outbox; not a link, it has no detail screen of its own yet. Offline it says
+ * it waits for signal rather than that it is syncing.
+ */
+export function PendingCatchCard({ card, online }: { card: PendingCard; online: boolean }) {
+  const failed = card.reason !== null || card.stuck;
+  const line = card.stuck
+    ? PENDING_TEXT.stuck
+    : failed
+      ? PENDING_TEXT.failed
+      : online
+        ? PENDING_TEXT.syncing
+        : PENDING_TEXT.waitingForSignal;
+  const Icon = failed ? TriangleAlert : online ? CloudUpload : CloudOff;
   return (
     <li className="rounded-2xl border border-dashed border-primary/40 bg-primary/[0.04] p-4">
       <div className="flex items-start justify-between gap-3">
@@ -18,25 +30,22 @@ export function PendingCatchCard({ card }: { card: PendingCard }) {
         </Badge>
       </div>
       <p className="mt-2 flex items-start gap-1.5 text-sm">
-        {failed ? (
-          <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-warning" />
-        ) : (
-          <CloudUpload aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-primary" />
-        )}
-        <span>
-          {failed
-            ? 'Sync will retry automatically. Your catch is safe on this device.'
-            : 'Syncing catch and conditions in the background…'}
-        </span>
+        <Icon
+          aria-hidden="true"
+          className={`mt-0.5 size-4 shrink-0 ${failed ? 'text-warning' : online ? 'text-primary' : 'text-muted-foreground'}`}
+        />
+        <span>{line}</span>
       </p>
       {failed ? (
         <>
-          <p className="mt-1 break-words text-xs text-muted-foreground">{`Sync reason: ${card.reason}`}</p>
+          {card.reason ? (
+            <p className="mt-1 break-words text-xs text-muted-foreground">{`Sync reason: ${card.reason}`}</p>
+          ) : null}
           <Link
-            to="/settings#catch-sync"
+            to={card.fixable ? catchFixPath(card.id) : '/settings#catch-sync'}
             className="mt-2 inline-block text-sm font-semibold text-primary underline-offset-4 hover:underline"
           >
-            Open Catch sync to retry
+            {card.fixable ? 'Correct this catch' : 'Open Catch sync to retry'}
           </Link>
         </>
       ) : null}

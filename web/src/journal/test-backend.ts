@@ -17,12 +17,16 @@ export interface FakeCall {
 }
 
 export type FakeAnswer =
-  { data: unknown; error: null } | { data: null; error: { message: string; code?: string } };
+  { data: unknown; error: null } | { data: null; error: { message: string; code?: string; status?: number } };
 
 type Handler = (call: FakeCall) => FakeAnswer | Promise<FakeAnswer> | undefined;
 
 export const ok = (data: unknown): FakeAnswer => ({ data, error: null });
-export const refused = (message: string): FakeAnswer => ({ data: null, error: { message } });
+/** A failure; with `status` the service answered it (a 4xx is a refusal), without it nothing came back. */
+export const refused = (message: string, status?: number): FakeAnswer => ({
+  data: null,
+  error: status === undefined ? { message } : { message, status },
+});
 
 const state = {
   calls: [] as FakeCall[],
@@ -61,6 +65,10 @@ function table(name: string) {
     },
     update(values: unknown) {
       Object.assign(call, { op: 'update', values });
+      return chain;
+    },
+    upsert(values: unknown, options?: { onConflict?: string }) {
+      Object.assign(call, { op: 'upsert', values, args: options });
       return chain;
     },
     delete() {
@@ -103,6 +111,7 @@ export const fakeBackendModule = {
         ok({ session: state.signedIn ? { user: { id: USER_ID }, access_token: 'token' } : null }),
       ),
       getUser: vi.fn(async () => (state.signedIn ? ok({ user: { id: USER_ID } }) : refused('No session.'))),
+      onAuthStateChange: vi.fn(() => ({ unsubscribe: () => {} })),
     },
     from: table,
     rpc: (name: string, args?: unknown) => answer({ kind: 'rpc', name, op: 'rpc', filters: [], args }),

@@ -1,5 +1,6 @@
 // Stretches of the South African coast, each with the saltwater species commonly caught there, and
-// the region choice that the species picker and the species browser share.
+// the region choice that the species picker and the species browser share. Names match the
+// dataset's common names letter for letter (regions.test.ts checks them against it).
 import { readKey, writeKeyQuietly } from '@/backend/key-value';
 
 export type SpeciesRegionValue =
@@ -24,10 +25,14 @@ export const SPECIES_REGIONS: SpeciesRegion[] = [
 
 export const REGION_SPECIES: Record<Exclude<SpeciesRegionValue, 'all'>, ReadonlySet<string>> = {
   kzn: new Set([
+    'Banded galjoen',
     'Blacktail',
+    'Blue hottentot',
     'Bronze bream',
     'Catface rockcod',
+    'Dorado',
     'Elf',
+    'Englishman',
     'Garrick',
     'Kingfishes',
     'King mackerel',
@@ -42,10 +47,12 @@ export const REGION_SPECIES: Record<Exclude<SpeciesRegionValue, 'all'>, Readonly
     'River bream',
     'River snapper',
     'Santer',
+    'Scotsman',
     'Slinger',
     'Southern pompano',
     'Spotted grunter',
     'Springer',
+    'Squaretail kob',
     'Stonebream',
     'Strepie',
     'White-edged rockcod',
@@ -56,17 +63,23 @@ export const REGION_SPECIES: Record<Exclude<SpeciesRegionValue, 'all'>, Readonly
   eastern_cape: new Set([
     'Baardman',
     'Blacktail',
+    'Blue hottentot',
     'Bronze bream',
+    'Cape knifejaw',
     'Cape stumpnose',
     'Carpenter',
+    'Dageraad',
     'Elf',
     'Garrick',
     'Geelbek',
     'Kob',
     'Poenskop',
     'Ragged-tooth shark',
+    'Red steenbras',
     'Roman',
+    'Sand steenbras',
     'Santer',
+    'Silver kob',
     'Spotted grunter',
     'Spotted gulley shark',
     'White musselcracker',
@@ -76,15 +89,19 @@ export const REGION_SPECIES: Record<Exclude<SpeciesRegionValue, 'all'>, Readonly
   ]),
   western_cape_south: new Set([
     'Baardman',
+    'Cape knifejaw',
     'Cape stumpnose',
     'Carpenter',
     'Elf',
     'Galjoen',
     'Geelbek',
+    'Harder',
     'Hottentot',
     'Kob',
     'Red stumpnose',
     'Roman',
+    'Sand steenbras',
+    'Silver kob',
     'Snoek',
     'Steentjie',
     'Strepie',
@@ -98,6 +115,7 @@ export const REGION_SPECIES: Record<Exclude<SpeciesRegionValue, 'all'>, Readonly
     'Carpenter',
     'Galjoen',
     'Hake',
+    'Harder',
     'Hottentot',
     'Kob',
     'Snoek',
@@ -109,6 +127,7 @@ export const REGION_SPECIES: Record<Exclude<SpeciesRegionValue, 'all'>, Readonly
   ]),
   northern_cape: new Set([
     'Galjoen',
+    'Harder',
     'Hottentot',
     'Kob',
     'Snoek',

@@ -8,6 +8,7 @@ import {
   type CatchDetailCopy,
   type CatchPhotoCopy,
   deleteKeys,
+  type RowCheck,
   readStore,
   vaultKey,
   writeStore,
@@ -15,8 +16,8 @@ import {
 
 // ---- catch details ----
 
-export function putCatchDetail(userId: string, catchId: string, row: Record<string, unknown>): Promise<void> {
-  const copy: CatchDetailCopy = {
+export function putCatchDetail<Row>(userId: string, catchId: string, row: Row): Promise<void> {
+  const copy: CatchDetailCopy<Row> = {
     key: vaultKey(userId, catchId),
     userId,
     catchId,
@@ -26,8 +27,14 @@ export function putCatchDetail(userId: string, catchId: string, row: Record<stri
   return writeStore(CATCH_DETAILS_STORE, (store) => void store.put(copy));
 }
 
-export function getCatchDetail(userId: string, catchId: string): Promise<CatchDetailCopy | undefined> {
-  return readStore(CATCH_DETAILS_STORE, (store) => store.get(vaultKey(userId, catchId)));
+/** The catch's copy when its row passes `isRow`. */
+export async function getCatchDetail<Row>(
+  userId: string,
+  catchId: string,
+  isRow: RowCheck<Row>,
+): Promise<CatchDetailCopy<Row> | undefined> {
+  const copy = await readStore(CATCH_DETAILS_STORE, (store) => store.get(vaultKey(userId, catchId)));
+  return copy && isRow(copy.row) ? { ...copy, row: copy.row } : undefined;
 }
 
 export function deleteCatchDetail(userId: string, catchId: string): Promise<void> {
@@ -102,12 +109,8 @@ export async function clearCatchPhotos(userId: string): Promise<void> {
 
 // ---- catch conditions ----
 
-export function putCatchCondition(
-  userId: string,
-  catchId: string,
-  condition: Record<string, unknown>,
-): Promise<void> {
-  const copy: CatchConditionCopy = {
+export function putCatchCondition<Row>(userId: string, catchId: string, condition: Row): Promise<void> {
+  const copy: CatchConditionCopy<Row> = {
     key: vaultKey(userId, catchId),
     userId,
     catchId,
@@ -117,8 +120,14 @@ export function putCatchCondition(
   return writeStore(CATCH_CONDITIONS_STORE, (store) => void store.put(copy));
 }
 
-export function getCatchCondition(userId: string, catchId: string): Promise<CatchConditionCopy | undefined> {
-  return readStore(CATCH_CONDITIONS_STORE, (store) => store.get(vaultKey(userId, catchId)));
+/** The catch's conditions copy when its row passes `isRow`. */
+export async function getCatchCondition<Row>(
+  userId: string,
+  catchId: string,
+  isRow: RowCheck<Row>,
+): Promise<CatchConditionCopy<Row> | undefined> {
+  const copy = await readStore(CATCH_CONDITIONS_STORE, (store) => store.get(vaultKey(userId, catchId)));
+  return copy && isRow(copy.condition) ? { ...copy, condition: copy.condition } : undefined;
 }
 
 export function deleteCatchCondition(userId: string, catchId: string): Promise<void> {

@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EnvironmentSelector, useEnvironmentState } from './environment-selector';
+import {
+  EnvironmentSelector,
+  useEnvironmentState,
+  useFollowsEnvironmentInPlace,
+} from './environment-selector';
 import {
   ENVIRONMENT_CHANGED_EVENT,
   ENVIRONMENT_STORAGE_KEY,
@@ -13,6 +17,12 @@ import {
 function EnvironmentLabel() {
   const [environment] = useEnvironmentState();
   return <p>Now: {environment}</p>;
+}
+
+/** A screen that keeps its state across an environment change, as the catch form does. */
+function FollowingScreen() {
+  useFollowsEnvironmentInPlace();
+  return <p>Catch form</p>;
 }
 
 function renderAt(path: string) {
@@ -110,6 +120,25 @@ describe('EnvironmentSelector', () => {
 
   it('still navigates home when the pressed environment is pressed again', () => {
     const router = renderAt('/traces');
+    fireEvent.click(screen.getByRole('button', { name: 'Saltwater' }));
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('stays on a screen that follows the change in place, and goes home again once it is gone', () => {
+    const router = createMemoryRouter([{ path: '*', element: <EnvironmentSelector /> }], {
+      initialEntries: ['/species'],
+    });
+    const { rerender } = render(
+      <>
+        <RouterProvider router={router} />
+        <FollowingScreen />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Freshwater' }));
+    expect(router.state.location.pathname).toBe('/species');
+    expect(readEnvironment()).toBe('freshwater');
+
+    rerender(<RouterProvider router={router} />);
     fireEvent.click(screen.getByRole('button', { name: 'Saltwater' }));
     expect(router.state.location.pathname).toBe('/');
   });

@@ -1,6 +1,6 @@
 // Binds screens to the fishing environment and draws the Saltwater/Freshwater selector under the header.
 
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { onKeyChangedElsewhere } from '@/backend/key-value';
 import {
@@ -32,12 +32,32 @@ export function useEnvironmentState(): [FishingEnvironment, (value: FishingEnvir
   return [environment, change];
 }
 
+// Screens mounted now that follow a change of environment in place, so the selector stays on them.
+let screensFollowing = 0;
+
+/**
+ * Marks the calling screen as one that follows a change of environment itself (the catch form
+ * keeps what was typed): while it is mounted, the selector changes the environment without
+ * returning to the home screen.
+ */
+export function useFollowsEnvironmentInPlace(): void {
+  useEffect(() => {
+    screensFollowing += 1;
+    return () => {
+      screensFollowing -= 1;
+    };
+  }, []);
+}
+
 const OPTIONS: { value: FishingEnvironment; label: string; pressedClass: string }[] = [
   { value: 'marine', label: 'Saltwater', pressedClass: 'bg-primary text-primary-foreground border-primary' },
   { value: 'freshwater', label: 'Freshwater', pressedClass: 'bg-green-600 text-white border-green-600' },
 ];
 
-/** Two toggle buttons; pressing either (the current one too) sets it and returns to the home screen. */
+/**
+ * Two toggle buttons; pressing either (the current one too) sets it and returns to the home screen,
+ * unless the screen shown follows the change in place.
+ */
 export function EnvironmentSelector() {
   const [environment, change] = useEnvironmentState();
   const navigate = useNavigate();
@@ -56,7 +76,7 @@ export function EnvironmentSelector() {
             }`}
             onClick={() => {
               change(option.value);
-              navigate('/');
+              if (screensFollowing === 0) navigate('/');
             }}
           >
             {option.label}

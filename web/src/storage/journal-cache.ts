@@ -4,18 +4,26 @@ import {
   deleteKeys,
   JOURNAL_SNAPSHOTS_STORE,
   type JournalSnapshot,
+  type RowCheck,
   readStore,
   writeStore,
 } from './private-vault';
 
 /** Replaces the user's journal copy, stamped now. */
-export function putJournalSnapshot(userId: string, rows: unknown[], total: number): Promise<void> {
-  const snapshot: JournalSnapshot = { userId, rows, total, cachedAt: Date.now() };
+export function putJournalSnapshot<Row>(userId: string, rows: Row[], total: number): Promise<void> {
+  const snapshot: JournalSnapshot<Row> = { userId, rows, total, cachedAt: Date.now() };
   return writeStore(JOURNAL_SNAPSHOTS_STORE, (store) => void store.put(snapshot));
 }
 
-export function getJournalSnapshot(userId: string): Promise<JournalSnapshot | undefined> {
-  return readStore(JOURNAL_SNAPSHOTS_STORE, (store) => store.get(userId));
+/** The user's journal copy with the rows that pass `isRow` (a damaged or outdated row is left out). */
+export async function getJournalSnapshot<Row>(
+  userId: string,
+  isRow: RowCheck<Row>,
+): Promise<JournalSnapshot<Row> | undefined> {
+  const snapshot = await readStore(JOURNAL_SNAPSHOTS_STORE, (store) => store.get(userId));
+  if (!snapshot) return undefined;
+  const rows = Array.isArray(snapshot.rows) ? snapshot.rows.filter(isRow) : [];
+  return { ...snapshot, rows };
 }
 
 export function deleteJournalSnapshot(userId: string): Promise<void> {

@@ -22,7 +22,7 @@ import {
   listLicenceDocuments,
   putLicenceDocument,
 } from './licence-cache';
-import { openVault, STORE_LAYOUTS, VAULT_DB_NAME, VAULT_DB_VERSION } from './private-vault';
+import { anyRow, openVault, STORE_LAYOUTS, VAULT_DB_NAME, VAULT_DB_VERSION } from './private-vault';
 import {
   clearTripPlannerSnapshots,
   getTripPlannerSnapshot,
@@ -50,6 +50,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await deleteVault();
 });
+
+const ANY_PLANNER_ROWS = { isTrip: anyRow, isSpot: anyRow };
 
 describe('openVault', () => {
   it('upgrades an older vault by adding the missing stores and keeping every record', async () => {
@@ -80,7 +82,7 @@ describe('openVault', () => {
     expect([...tx.store.indexNames].sort()).toEqual(['catchKey', 'userId']);
     db.close();
 
-    expect(await getJournalSnapshot(ALICE)).toEqual({
+    expect(await getJournalSnapshot(ALICE, anyRow)).toEqual({
       userId: ALICE,
       rows: [{ id: 'x' }],
       total: 1,
@@ -92,7 +94,7 @@ describe('openVault', () => {
   it('leaves the records of an up-to-date vault alone when opened again', async () => {
     await putJournalSnapshot(ALICE, [{ id: 'a' }], 1);
     (await openVault()).close();
-    expect((await getJournalSnapshot(ALICE))?.rows).toEqual([{ id: 'a' }]);
+    expect((await getJournalSnapshot(ALICE, anyRow))?.rows).toEqual([{ id: 'a' }]);
   });
 });
 
@@ -102,14 +104,14 @@ describe('journal snapshots', () => {
     await putJournalSnapshot(ALICE, [{ id: 'a' }], 10);
     vi.spyOn(Date, 'now').mockReturnValue(2000);
     await putJournalSnapshot(ALICE, [{ id: 'b' }], 11);
-    expect(await getJournalSnapshot(ALICE)).toEqual({
+    expect(await getJournalSnapshot(ALICE, anyRow)).toEqual({
       userId: ALICE,
       rows: [{ id: 'b' }],
       total: 11,
       cachedAt: 2000,
     });
     await deleteJournalSnapshot(ALICE);
-    expect(await getJournalSnapshot(ALICE)).toBeUndefined();
+    expect(await getJournalSnapshot(ALICE, anyRow)).toBeUndefined();
   });
 });
 
@@ -142,8 +144,8 @@ describe('catch copies', () => {
     await putCatchDetail(ALICE, CATCH, { spot_name: 'Pier' });
     await putCatchDetail(BOB, CATCH, { spot_name: 'Rocks' });
     await clearCatchDetails(ALICE);
-    expect(await getCatchDetail(ALICE, CATCH)).toBeUndefined();
-    expect((await getCatchDetail(BOB, CATCH))?.row).toEqual({ spot_name: 'Rocks' });
+    expect(await getCatchDetail(ALICE, CATCH, anyRow)).toBeUndefined();
+    expect((await getCatchDetail(BOB, CATCH, anyRow))?.row).toEqual({ spot_name: 'Rocks' });
   });
 
   it('clears photos per catch and per user, and conditions per user', async () => {
@@ -162,8 +164,8 @@ describe('catch copies', () => {
     expect(await hasCatchPhoto(BOB, CATCH, 'p3')).toBe(true);
 
     await clearCatchConditions(ALICE);
-    expect(await getCatchCondition(ALICE, CATCH)).toBeUndefined();
-    expect((await getCatchCondition(BOB, CATCH))?.condition).toEqual({ wind_speed_kph: 30 });
+    expect(await getCatchCondition(ALICE, CATCH, anyRow)).toBeUndefined();
+    expect((await getCatchCondition(BOB, CATCH, anyRow))?.condition).toEqual({ wind_speed_kph: 30 });
   });
 });
 
@@ -173,19 +175,19 @@ describe('licence documents', () => {
     await putLicenceDocument(ALICE, { id: 'l1', title: 'Licence' }, image('1'));
     await putLicenceDocument(BOB, { id: 'l3', title: 'Boat' }, image('3'));
 
-    const copy = await getLicenceDocument(ALICE, 'l2');
+    const copy = await getLicenceDocument(ALICE, 'l2', anyRow);
     expect(copy).toMatchObject({
       key: `${ALICE}:l2`,
       licenceId: 'l2',
       metadata: { id: 'l2', title: 'Permit' },
     });
-    expect((await listLicenceDocuments(ALICE)).map((d) => d.licenceId)).toEqual(['l1', 'l2']);
+    expect((await listLicenceDocuments(ALICE, anyRow)).map((d) => d.licenceId)).toEqual(['l1', 'l2']);
 
     await deleteLicenceDocument(ALICE, 'l1');
-    expect((await listLicenceDocuments(ALICE)).map((d) => d.licenceId)).toEqual(['l2']);
+    expect((await listLicenceDocuments(ALICE, anyRow)).map((d) => d.licenceId)).toEqual(['l2']);
     await clearLicenceDocuments(ALICE);
-    expect(await listLicenceDocuments(ALICE)).toEqual([]);
-    expect(await listLicenceDocuments(BOB)).toHaveLength(1);
+    expect(await listLicenceDocuments(ALICE, anyRow)).toEqual([]);
+    expect(await listLicenceDocuments(BOB, anyRow)).toHaveLength(1);
   });
 });
 
@@ -193,15 +195,15 @@ describe('trip planner snapshots', () => {
   it('keeps one snapshot per environment and clears both', async () => {
     await putTripPlannerSnapshot(ALICE, [{ id: 't1' }], [{ id: 's1' }]);
     await putTripPlannerSnapshot(ALICE, [{ id: 't2' }], [], 'freshwater');
-    expect((await getTripPlannerSnapshot(ALICE))?.trips).toEqual([{ id: 't1' }]);
-    expect(await getTripPlannerSnapshot(ALICE, 'freshwater')).toMatchObject({
+    expect((await getTripPlannerSnapshot(ALICE, ANY_PLANNER_ROWS))?.trips).toEqual([{ id: 't1' }]);
+    expect(await getTripPlannerSnapshot(ALICE, ANY_PLANNER_ROWS, 'freshwater')).toMatchObject({
       userId: `${ALICE}:freshwater`,
       trips: [{ id: 't2' }],
     });
     await putTripPlannerSnapshot(BOB, [], []);
     await clearTripPlannerSnapshots(ALICE);
-    expect(await getTripPlannerSnapshot(ALICE)).toBeUndefined();
-    expect(await getTripPlannerSnapshot(ALICE, 'freshwater')).toBeUndefined();
-    expect(await getTripPlannerSnapshot(BOB)).toBeDefined();
+    expect(await getTripPlannerSnapshot(ALICE, ANY_PLANNER_ROWS)).toBeUndefined();
+    expect(await getTripPlannerSnapshot(ALICE, ANY_PLANNER_ROWS, 'freshwater')).toBeUndefined();
+    expect(await getTripPlannerSnapshot(BOB, ANY_PLANNER_ROWS)).toBeDefined();
   });
 });

@@ -14,29 +14,38 @@ export const CATCH_PHOTOS_STORE = 'catch-photos';
 export const CATCH_CONDITIONS_STORE = 'catch-conditions';
 export const TRIP_PLANNER_STORE = 'trip-planner';
 
-export interface LicenceDocumentCopy {
+/**
+ * Checks a value read back from the device against the row type its reader expects: records written
+ * by an older build, or damaged, must not reach a screen as if they were current rows.
+ */
+export type RowCheck<Row> = (value: unknown) => value is Row;
+
+/** The check of a reader that takes whatever was stored. */
+export const anyRow: RowCheck<unknown> = (_value): _value is unknown => true;
+
+export interface LicenceDocumentCopy<Meta = unknown> {
   /** {userId}:{licenceId} */
   key: string;
   userId: string;
   licenceId: string;
-  metadata: Record<string, unknown>;
+  metadata: Meta;
   blob: Blob;
   cachedAt: number;
 }
 
-export interface JournalSnapshot {
+export interface JournalSnapshot<Row = unknown> {
   userId: string;
-  rows: unknown[];
+  rows: Row[];
   total: number;
   cachedAt: number;
 }
 
-export interface CatchDetailCopy {
+export interface CatchDetailCopy<Row = unknown> {
   /** {userId}:{catchId} */
   key: string;
   userId: string;
   catchId: string;
-  row: Record<string, unknown>;
+  row: Row;
   cachedAt: number;
 }
 
@@ -53,20 +62,20 @@ export interface CatchPhotoCopy {
   cachedAt: number;
 }
 
-export interface CatchConditionCopy {
+export interface CatchConditionCopy<Row = unknown> {
   /** {userId}:{catchId} */
   key: string;
   userId: string;
   catchId: string;
-  condition: Record<string, unknown>;
+  condition: Row;
   cachedAt: number;
 }
 
-export interface TripPlannerSnapshot {
+export interface TripPlannerSnapshot<Trip = unknown, Spot = unknown> {
   /** The user id for `marine`, {userId}:freshwater for `freshwater`. */
   userId: string;
-  trips: unknown[];
-  spots: unknown[];
+  trips: Trip[];
+  spots: Spot[];
   cachedAt: number;
 }
 

@@ -1,14 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   clearPrivateSpots,
+  generalRulesCacheKey,
+  LICENSED_PHOTOS_KEY,
   privateSpotsCacheKey,
+  readLicensedPhoto,
   readPrivateSpots,
   readSpeciesCache,
   readSpeciesChoices,
+  readTraceGuides,
   speciesCacheKey,
   speciesChoicesCacheKey,
+  TRACE_GUIDES_CACHE_KEY,
+  writeLicensedPhoto,
   writePrivateSpots,
   writeSpeciesChoices,
+  writeTraceGuides,
 } from './reference-cache';
 
 const USER = '11111111-1111-4111-8111-111111111111';
@@ -26,6 +33,9 @@ describe('reference cache keys', () => {
     [speciesChoicesCacheKey('freshwater'), 'gillora.reference.species-choices.freshwater.v1'],
     [privateSpotsCacheKey(USER), `gillora.reference.private-spots.${USER}.v1`],
     [privateSpotsCacheKey(USER, 'freshwater'), `gillora.reference.private-spots.${USER}.freshwater.v1`],
+    [generalRulesCacheKey(), 'gillora.reference.general-rules.marine.v1'],
+    [generalRulesCacheKey('freshwater'), 'gillora.reference.general-rules.freshwater.v1'],
+    [TRACE_GUIDES_CACHE_KEY, 'gillora.reference.trace-guides.v1'],
   ])('%s', (actual, expected) => {
     expect(actual).toBe(expected);
   });
@@ -103,5 +113,48 @@ describe('private spots', () => {
     expect(readPrivateSpots(USER)).toBeUndefined();
     expect(readPrivateSpots(USER, 'freshwater')).toBeUndefined();
     expect(readPrivateSpots('someone-else')).toBeDefined();
+  });
+});
+
+describe('found species pictures', () => {
+  const photo = {
+    url: 'https://upload.test/a.jpg',
+    source: 'https://commons.test/a',
+    attribution: 'Sipho',
+    licence: 'CC BY 4.0',
+  };
+
+  it('keeps each size beside the others under the one key', () => {
+    writeLicensedPhoto('Argyrosomus japonicus|card', photo);
+    writeLicensedPhoto('Argyrosomus japonicus|large', { ...photo, representative: false });
+    expect(readLicensedPhoto('Argyrosomus japonicus|card')).toEqual(photo);
+    expect(Object.keys(JSON.parse(localStorage.getItem(LICENSED_PHOTOS_KEY) ?? '{}'))).toEqual([
+      'Argyrosomus japonicus|card',
+      'Argyrosomus japonicus|large',
+    ]);
+  });
+
+  it.each([
+    ['{not json', 'x|card'],
+    ['[1]', 'x|card'],
+    [JSON.stringify({ 'x|card': { url: 'https://a.test/a.jpg' } }), 'x|card'],
+    [JSON.stringify({ 'x|card': { ...photo, representative: 'yes' } }), 'x|card'],
+  ])('reads a damaged table (%s) as no picture, and a later write starts it over', (text, key) => {
+    localStorage.setItem(LICENSED_PHOTOS_KEY, text);
+    expect(readLicensedPhoto(key)).toBeUndefined();
+    writeLicensedPhoto('y|card', photo);
+    expect(readLicensedPhoto('y|card')).toEqual(photo);
+  });
+
+  it('ignores a failing store', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(() => writeLicensedPhoto('y|card', photo)).not.toThrow();
+  });
+
+  it('keeps the trace guides once for both environments', () => {
+    writeTraceGuides([{ slug: 'running-sinker' }]);
+    expect(readTraceGuides()?.rows).toEqual([{ slug: 'running-sinker' }]);
   });
 });

@@ -1,7 +1,8 @@
-// Device copies of backend reference lists (species, species choices, the user's saved spots) for
-// offline use, one JSON record per key. Saved-spot copies never carry coordinates.
+// Device copies of backend reference lists for offline use (species with their rules, the general
+// rules, species choices, trace guides, the user's saved spots), one JSON record per key, and the
+// table of found species pictures. Saved-spot copies never carry coordinates.
 
-import { readKey, removeKey, writeKey } from '@/backend/key-value';
+import { readKey, removeKey, writeKey, writeKeyQuietly } from '@/backend/key-value';
 import type { FishingEnvironment } from './selection';
 
 export interface ReferenceCacheRecord<Row = unknown> {
@@ -75,16 +76,19 @@ export function writeCacheRecord<Row>(key: string, rows: Row[]): void {
   writeKey(key, JSON.stringify(record));
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: species rows are the species browser's own shape.
-type SpeciesRowCopy = Record<string, any>;
+// biome-ignore lint/suspicious/noExplicitAny: the rows are their screens' own shapes, checked as they read them.
+type ReferenceRowCopy = Record<string, any>;
 
 export function readSpeciesCache(
   environment: FishingEnvironment = 'marine',
-): ReferenceCacheRecord<SpeciesRowCopy> | undefined {
+): ReferenceCacheRecord<ReferenceRowCopy> | undefined {
   return readCacheRecord(speciesCacheKey(environment));
 }
 
-export function writeSpeciesCache(rows: SpeciesRowCopy[], environment: FishingEnvironment = 'marine'): void {
+export function writeSpeciesCache(
+  rows: ReferenceRowCopy[],
+  environment: FishingEnvironment = 'marine',
+): void {
   writeCacheRecord(speciesCacheKey(environment), rows);
 }
 
@@ -139,4 +143,86 @@ export function writePrivateSpots(
 export function clearPrivateSpots(userId: string): void {
   removeKey(privateSpotsCacheKey(userId, 'marine'));
   removeKey(privateSpotsCacheKey(userId, 'freshwater'));
+}
+
+// ---- the species guide's general rules, and the trace guides ------------------------------------
+
+export const GENERAL_RULES_CACHE_KEY = 'gillora.reference.general-rules.marine.v1';
+export const TRACE_GUIDES_CACHE_KEY = 'gillora.reference.trace-guides.v1';
+
+export function generalRulesCacheKey(environment: FishingEnvironment = 'marine'): string {
+  return environmentKey(GENERAL_RULES_CACHE_KEY, environment);
+}
+
+/** The rules without a species (the cumulative bag and the like) kept beside the species copy. */
+export function readGeneralRules(
+  environment: FishingEnvironment = 'marine',
+): ReferenceCacheRecord<ReferenceRowCopy> | undefined {
+  return readCacheRecord(generalRulesCacheKey(environment));
+}
+
+export function writeGeneralRules(
+  rows: ReferenceRowCopy[],
+  environment: FishingEnvironment = 'marine',
+): void {
+  writeCacheRecord(generalRulesCacheKey(environment), rows);
+}
+
+/** The trace guides last loaded from the backend; the same for both environments. */
+export function readTraceGuides(): ReferenceCacheRecord<ReferenceRowCopy> | undefined {
+  return readCacheRecord(TRACE_GUIDES_CACHE_KEY);
+}
+
+export function writeTraceGuides(rows: ReferenceRowCopy[]): void {
+  writeCacheRecord(TRACE_GUIDES_CACHE_KEY, rows);
+}
+
+// ---- found species pictures ------------------------------------------------------------------------
+
+/** A picture whose licence allows reuse with attribution. */
+export interface LicensedPhoto {
+  url: string;
+  source: string;
+  attribution: string;
+  licence: string;
+  /** Found for a group name shortened from the scientific name; absent on curated pictures. */
+  representative?: boolean;
+}
+
+export const LICENSED_PHOTOS_KEY = 'gillora:licensed-species-photos:v3';
+
+function isLicensedPhoto(value: unknown): value is LicensedPhoto {
+  if (typeof value !== 'object' || value === null) return false;
+  const photo = value as Record<string, unknown>;
+  return (
+    typeof photo.url === 'string' &&
+    typeof photo.source === 'string' &&
+    typeof photo.attribution === 'string' &&
+    typeof photo.licence === 'string' &&
+    (photo.representative === undefined || typeof photo.representative === 'boolean')
+  );
+}
+
+function readPhotoTable(): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(readKey(LICENSED_PHOTOS_KEY) ?? '{}');
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The picture found earlier under `key` ("{lookup name}|card" or "|large"); damaged entries read as none. */
+export function readLicensedPhoto(key: string): LicensedPhoto | undefined {
+  const entry = readPhotoTable()[key];
+  return isLicensedPhoto(entry) ? entry : undefined;
+}
+
+/** Adds a found picture; entries never expire. A failing store is ignored. */
+export function writeLicensedPhoto(key: string, photo: LicensedPhoto): void {
+  const table = readPhotoTable();
+  table[key] = photo;
+  writeKeyQuietly(LICENSED_PHOTOS_KEY, JSON.stringify(table));
 }

@@ -6,6 +6,7 @@ const TONES = {
   primary: 'bg-primary/10 text-primary',
   freshwater: 'bg-freshwater/10 text-freshwater',
   warning: 'bg-amber-100 text-amber-900',
+  success: 'bg-success/10 text-success',
   danger: 'bg-destructive/10 text-destructive',
 } as const;
 

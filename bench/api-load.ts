@@ -1,0 +1,138 @@
+/**
+ * The server under load: 64 clients each loading the journal of a user with 2,000 catches over and
+ * over, while one more client fetches the app's main script once every 100 ms (from the second second
+ * on), the way a phone opening the app at the same moment would. Prints journal p50/p99 and the static file's p50/p99/max.
+ * Aims: the static file's p99 at most 100 ms (a query must never hold the HTTP thread), journal p99
+ * at most 5 s.
+ */
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { backends, JOURNAL_SELECT, postQuery, startBenchServer } from './api-setup.ts';
+
+const CLIENTS = 64;
+const DURATION_MS = 10_000;
+const CATCHES = 2_000;
+const PROBE_INTERVAL_MS = 100;
+const STATIC_AIM_MS = 100;
+const JOURNAL_AIM_MS = 5_000;
+
+interface LoadResult {
+  journals: number;
+  failures: number;
+  seconds: number;
+  journal: { p50: number; p99: number };
+  staticFile: { count: number; p50: number; p99: number; max: number };
+}
+
+// Clients and probe run in a child process, so they never share the server's event loop.
+const LOAD_SCRIPT = `
+const job = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+const journal = [];
+const probe = [];
+let failures = 0;
+const started = performance.now();
+const deadline = started + job.durationMs;
+const at = (list, p) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+};
+const clients = Array.from({ length: job.clients }, async () => {
+  while (performance.now() < deadline) {
+    const start = performance.now();
+    const response = await fetch(job.queryUrl, { method: 'POST', headers: job.headers, body: job.body });
+    await response.arrayBuffer();
+    if (response.status !== 200) failures += 1;
+    journal.push(performance.now() - start);
+  }
+});
+const prober = (async () => {
+  // The first second is the clients' own start (64 connections opened in this process).
+  await new Promise((resolve) => setTimeout(resolve, job.warmUpMs));
+  while (performance.now() < deadline) {
+    const start = performance.now();
+    const response = await fetch(job.staticUrl);
+    await response.arrayBuffer();
+    if (response.status !== 200) failures += 1;
+    const took = performance.now() - start;
+    probe.push(took);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, job.probeIntervalMs - took)));
+  }
+})();
+Promise.all([...clients, prober]).then(() => {
+  process.stdout.write(JSON.stringify({
+    journals: journal.length,
+    failures,
+    seconds: (performance.now() - started) / 1000,
+    journal: { p50: at(journal, 50), p99: at(journal, 99) },
+    staticFile: { count: probe.length, p50: at(probe, 50), p99: at(probe, 99), max: Math.max(...probe) },
+  }));
+});
+`;
+
+function runLoad(job: Record<string, unknown>): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', LOAD_SCRIPT], { stdio: ['pipe', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(output) as LoadResult) : reject(new Error(`load exited ${code}`)),
+    );
+    child.stdin.end(JSON.stringify(job));
+  });
+}
+
+/** The main script named by the built page (the file every first visit waits for). */
+async function mainScript(webDir: string): Promise<string> {
+  const page = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  const match = /<script[^>]+src="([^"]+\.js)"/.exec(page);
+  if (!match) throw new Error(`no script in ${webDir}/index.html: run “npm run build” first`);
+  return match[1];
+}
+
+for (const { label, databaseUrl } of backends()) {
+  const bench = await startBenchServer(label, databaseUrl, CATCHES);
+  try {
+    const request = {
+      table: 'catches',
+      op: 'select',
+      select: JOURNAL_SELECT,
+      filters: [{ column: 'user_id', op: 'eq', value: bench.user.id }],
+      order: [{ column: 'caught_at', ascending: false }],
+    };
+    await postQuery(bench, request);
+    const script = await mainScript(bench.server.services.settings.webDir);
+    const result = await runLoad({
+      queryUrl: `${bench.server.url}/rest/v1/query`,
+      staticUrl: `${bench.server.url}${script}`,
+      headers: {
+        apikey: bench.key,
+        authorization: `Bearer ${bench.user.token}`,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify(request),
+      clients: CLIENTS,
+      durationMs: DURATION_MS,
+      probeIntervalMs: PROBE_INTERVAL_MS,
+      warmUpMs: 1_000,
+    });
+    if (result.failures > 0) throw new Error(`${result.failures} requests failed`);
+    const { journal, staticFile } = result;
+    const verdict = (value: number, aim: number) => (value <= aim ? 'ok' : 'OVER');
+    console.log(
+      `${label}: ${CLIENTS} clients loading a journal of ${CATCHES} catches for ${DURATION_MS / 1000} s: ` +
+        `${(result.journals / result.seconds).toFixed(1)} journals/s, p50 ${journal.p50.toFixed(0)} ms, ` +
+        `p99 ${journal.p99.toFixed(0)} ms (aim ≤ ${JOURNAL_AIM_MS} ms) ${verdict(journal.p99, JOURNAL_AIM_MS)}`,
+    );
+    console.log(
+      `${label}: main script while loaded (${staticFile.count} fetches): p50 ${staticFile.p50.toFixed(1)} ms, ` +
+        `p99 ${staticFile.p99.toFixed(1)} ms, max ${staticFile.max.toFixed(1)} ms ` +
+        `(aim p99 ≤ ${STATIC_AIM_MS} ms) ${verdict(staticFile.p99, STATIC_AIM_MS)}`,
+    );
+  } finally {
+    await bench.close();
+  }
+}

@@ -1,0 +1,91 @@
+// Frozen: the data migrations 0100–0130 were written from. Never edit it; correct the current data
+// files one folder up, and the corrections migration carries the difference.
+
+// Public dams, rivers and lakes anglers fish. Provinces are spelled as the water filter lists them;
+// a water on a border carries every province it touches.
+
+import type { PublicWaterEntry } from '../types.ts';
+
+export const publicWaters: PublicWaterEntry[] = [
+  // Dams
+  { key: 'allemanskraal-dam', name: 'Allemanskraal Dam', kind: 'dam', provinces: ['Free State'] },
+  { key: 'albasini-dam', name: 'Albasini Dam', kind: 'dam', provinces: ['Limpopo'] },
+  { key: 'albert-falls-dam', name: 'Albert Falls Dam', kind: 'dam', provinces: ['KwaZulu-Natal'] },
+  { key: 'berg-river-dam', name: 'Berg River Dam', kind: 'dam', provinces: ['Western Cape'] },
+  { key: 'bloemhof-dam', name: 'Bloemhof Dam', kind: 'dam', provinces: ['Free State', 'North West'] },
+  { key: 'boskop-dam', name: 'Boskop Dam', kind: 'dam', provinces: ['North West'] },
+  { key: 'bospoort-dam', name: 'Bospoort Dam', kind: 'dam', provinces: ['North West'] },
+  { key: 'brandvlei-dam', name: 'Brandvlei Dam', kind: 'dam', provinces: ['Western Cape'] },
+  { key: 'bridle-drift-dam', name: 'Bridle Drift Dam', kind: 'dam', provinces: ['Eastern Cape'] },
+  { key: 'bronkhorstspruit-dam', name: 'Bronkhorstspruit Dam', kind: 'dam', provinces: ['Gauteng'] },
+  { key: 'clanwilliam-dam', name: 'Clanwilliam Dam', kind: 'dam', provinces: ['Western Cape'] },
+  { key: 'darlington-dam', name: 'Darlington Dam', kind: 'dam', provinces: ['Eastern Cape'] },
+  { key: 'ebenezer-dam', name: 'Ebenezer Dam', kind: 'dam', provinces: ['Limpopo'] },
+  { key: 'erfenis-dam', name: 'Erfenis Dam', kind: 'dam', provinces: ['Free State'] },
+  { key: 'flag-boshielo-dam', name: 'Flag Boshielo Dam', kind: 'dam', provinces: ['Limpopo'] },
+  { key: 'gariep-dam', name: 'Gariep Dam', kind: 'dam', provinces: ['Eastern Cape', 'Free State'] },
+  { key: 'goedertrouw-dam', name: 'Goedertrouw Dam', kind: 'dam', provinces: ['KwaZulu-Natal'] },
+  { key: 'grootdraai-dam', name: 'Grootdraai Dam', kind: 'dam', provinces: ['Mpumalanga'] },
+  { key: 'hartbeespoort-dam', name: 'Hartbeespoort Dam', kind: 'dam', provinces: ['North West'] },
+  { key: 'hazelmere-dam', name: 'Hazelmere Dam', kind: 'dam', provinces: ['KwaZulu-Natal'] },
+  { key: 'heyshope-dam', name: 'Heyshope Dam', kind: 'dam', provinces: ['Mpumalanga'] },
+  { key: 'inanda-dam', name: 'Inanda Dam', kind: 'dam', provinces: ['KwaZulu-Natal'] },
+  { key: 'jericho-dam', name: 'Jericho Dam', kind: 'dam', provinces: ['Mpumalanga'] },
+  { key: 'kalkfontein-dam', name: 'Kalkfontein Dam', kind: 'dam', provinces: ['Free State'] },
+  { key: 'koppies-dam', name: 'Koppies Dam', kind: 'dam', provinces: ['Free State'] },
+  { key: 'kouga-dam', name: 'Kouga Dam', kind: 'dam', provinces: ['Eastern Cape'] },
+  { key: 'loskop-dam', name: 'Loskop Dam', kind: 'dam', provinces: ['Mpumalanga'] },
+  { key: 'middelburg-dam', name: 'Middelburg Dam', kind: 'dam', provinces: ['Mpumalanga'] },
+  { key: 'midmar-dam', name: 'Midmar Dam', kind: 'dam', provinces: ['KwaZulu-Natal'] },
+  { key: 'nandoni-dam', name: 'Nandoni Dam', kind: 'dam', provinces: ['Limpopo'] },
+  { key: 'pongolapoort-dam', name: 'Pongolapoort Dam (Jozini)', kind: 'dam', provinces: ['KwaZulu-Natal'] },
+  { key: 'rietvlei-dam', name: 'Rietvlei Dam', kind: 'dam', provinces: ['Gauteng'] },
+  { key: 'roodekopjes-dam', name: 'Roodekopjes Dam', kind: 'dam', provinces: ['North West'] },
+  { key: 'roodeplaat-dam', name: 'Roodeplaat Dam', kind: 'dam', provinces: ['Gauteng'] },
+  { key: 'rustfontein-dam', name: 'Rustfontein Dam', kind: 'dam', provinces: ['Free State'] },
+  { key: 'spioenkop-dam', name: 'Spioenkop Dam', kind: 'dam', provinces: ['KwaZulu-Natal'] },
+  { key: 'spitskop-dam', name: 'Spitskop Dam', kind: 'dam', provinces: ['Northern Cape'] },
+  { key: 'sterkfontein-dam', name: 'Sterkfontein Dam', kind: 'dam', provinces: ['Free State'] },
+  { key: 'theewaterskloof-dam', name: 'Theewaterskloof Dam', kind: 'dam', provinces: ['Western Cape'] },
+  { key: 'tzaneen-dam', name: 'Tzaneen Dam', kind: 'dam', provinces: ['Limpopo'] },
+  { key: 'vaal-dam', name: 'Vaal Dam', kind: 'dam', provinces: ['Free State', 'Gauteng', 'Mpumalanga'] },
+  { key: 'vaalkop-dam', name: 'Vaalkop Dam', kind: 'dam', provinces: ['North West'] },
+  {
+    key: 'vanderkloof-dam',
+    name: 'Vanderkloof Dam',
+    kind: 'dam',
+    provinces: ['Free State', 'Northern Cape'],
+  },
+  { key: 'voelvlei-dam', name: 'Voëlvlei Dam', kind: 'dam', provinces: ['Western Cape'] },
+  { key: 'wagendrift-dam', name: 'Wagendrift Dam', kind: 'dam', provinces: ['KwaZulu-Natal'] },
+  { key: 'witbank-dam', name: 'Witbank Dam', kind: 'dam', provinces: ['Mpumalanga'] },
+  { key: 'wriggleswade-dam', name: 'Wriggleswade Dam', kind: 'dam', provinces: ['Eastern Cape'] },
+
+  // Rivers
+  { key: 'berg-river', name: 'Berg River', kind: 'river', provinces: ['Western Cape'] },
+  { key: 'breede-river', name: 'Breede River', kind: 'river', provinces: ['Western Cape'] },
+  { key: 'great-fish-river', name: 'Great Fish River', kind: 'river', provinces: ['Eastern Cape'] },
+  { key: 'komati-river', name: 'Komati River', kind: 'river', provinces: ['Mpumalanga'] },
+  { key: 'olifants-river-western-cape', name: 'Olifants River', kind: 'river', provinces: ['Western Cape'] },
+  {
+    key: 'olifants-river-limpopo',
+    name: 'Olifants River',
+    kind: 'river',
+    provinces: ['Limpopo', 'Mpumalanga'],
+  },
+  {
+    key: 'orange-river',
+    name: 'Orange River',
+    kind: 'river',
+    provinces: ['Eastern Cape', 'Free State', 'Northern Cape'],
+  },
+  { key: 'sabie-river', name: 'Sabie River', kind: 'river', provinces: ['Mpumalanga'] },
+  { key: 'sundays-river', name: 'Sundays River', kind: 'river', provinces: ['Eastern Cape'] },
+  { key: 'thukela-river', name: 'Thukela (Tugela) River', kind: 'river', provinces: ['KwaZulu-Natal'] },
+  {
+    key: 'vaal-river',
+    name: 'Vaal River',
+    kind: 'river',
+    provinces: ['Free State', 'Gauteng', 'Mpumalanga', 'North West', 'Northern Cape'],
+  },
+];

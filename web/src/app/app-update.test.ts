@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeWaitingUpdate } from './app-update';
+import { resetPwaReloadForTests, watchOfflineWorker } from './pwa-register';
+import { fakeContainer, fakeWorker } from './worker-fakes';
+
+beforeEach(() => resetPwaReloadForTests());
+
+describe('takeWaitingUpdate', () => {
+  it('lets a waiting version take over, and an uncontrolled page that asked for it reloads', async () => {
+    const { container, registration } = fakeContainer(false);
+    const { worker, postMessage } = fakeWorker('installed');
+    registration.waiting = worker;
+    const reload = vi.fn();
+    const stop = watchOfflineWorker({ container, win: window, doc: document, reload });
+    expect(await takeWaitingUpdate(container)).toBe('updated');
+    expect(registration.update).toHaveBeenCalled();
+    expect(postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it.each<[string, ServiceWorkerState, 'updated' | 'latest']>([
+    ['finishes installing', 'installed', 'updated'],
+    ['fails to install', 'redundant', 'latest'],
+  ])('waits for a version that is still installing and %s', async (_label, outcome, answer) => {
+    const { container, registration } = fakeContainer(true);
+    const { worker, postMessage, moveTo } = fakeWorker('installing');
+    registration.installing = worker;
+    const result = takeWaitingUpdate(container);
+    await vi.waitFor(() => expect(registration.update).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(postMessage).not.toHaveBeenCalled();
+    moveTo(outcome);
+    expect(await result).toBe(answer);
+    expect(postMessage).toHaveBeenCalledTimes(answer === 'updated' ? 1 : 0);
+  });
+
+  it('answers “latest” without a new version or without any registration', async () => {
+    const { container } = fakeContainer(true);
+    expect(await takeWaitingUpdate(container)).toBe('latest');
+    vi.mocked(container.getRegistration).mockResolvedValueOnce(undefined);
+    expect(await takeWaitingUpdate(container)).toBe('latest');
+  });
+
+  it('passes a failing check on to the caller', async () => {
+    const { container, registration } = fakeContainer(true);
+    registration.update.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(takeWaitingUpdate(container)).rejects.toThrow('Failed to fetch');
+  });
+});

@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearOutbox, listOutboxEntries, type OutboxEntry, putOutboxEntry } from '@/catches/catch-outbox';
+import {
+  getCatchCondition,
+  getCatchDetail,
+  listCatchPhotos,
+  putCatchCondition,
+  putCatchDetail,
+  putCatchPhoto,
+} from '@/storage/catch-condition-cache';
+import { putJournalSnapshot } from '@/storage/journal-cache';
+import { anyRow } from '@/storage/private-vault';
+import { deleteCatchEverywhere, journalSource } from './journal-data';
+import { answerWith, callsOf, ok, refused, USER_ID } from './test-backend';
+
+vi.mock('@/backend', async () => (await import('./test-backend')).fakeBackendModule);
+
+const CATCH = 'c0000000-0000-4000-8000-000000000001';
+
+function entry(id: string, over: Partial<OutboxEntry>): OutboxEntry {
+  return {
+    id,
+    userId: USER_ID,
+    queuedAt: '2026-03-10T06:30:00.000Z',
+    remoteId: null,
+    photo: null,
+    lastError: null,
+    payload: { id, spot_name: 'Jetty' } as OutboxEntry['payload'],
+    ...over,
+  };
+}
+
+async function keepCopies() {
+  await putCatchDetail(USER_ID, CATCH, { spot_name: 'Jetty' });
+  await putCatchPhoto(USER_ID, CATCH, 'p1', `${USER_ID}/${CATCH}/p1.jpg`, new Blob(['x']));
+  await putCatchCondition(USER_ID, CATCH, { environment_code: 'marine' });
+}
+
+beforeEach(async () => {
+  await clearOutbox(USER_ID);
+});
+
+describe('deleteCatchEverywhere', () => {
+  it('removes the files, then the row, then every copy and the outbox work left for the catch', async () => {
+    await keepCopies();
+    await putOutboxEntry(entry('refresh', { remoteId: CATCH, photoDone: true, lastError: 'Conditions: x' }));
+    await putOutboxEntry(entry('other', { remoteId: 'another-catch' }));
+    const queued = vi.fn();
+    const updated = vi.fn();
+    window.addEventListener('gillora:catch-queued', queued);
+    window.addEventListener('gillora:catch-sync-updated', updated);
+    const calls = answerWith((call) =>
+      call.name === 'catch_photos' ? ok([{ storage_path: `${USER_ID}/${CATCH}/p1.jpg` }]) : undefined,
+    );
+
+    expect(await deleteCatchEverywhere(USER_ID, CATCH)).toBeNull();
+
+    expect(calls.map((call) => `${call.name}:${call.op}`)).toEqual([
+      'catch_photos:select',
+      'remove:remove',
+      'catches:delete',
+    ]);
+    expect(callsOf(calls, 'remove')[0].args).toEqual([`${USER_ID}/${CATCH}/p1.jpg`]);
+    expect(await getCatchDetail(USER_ID, CATCH, anyRow)).toBeUndefined();
+    expect(await listCatchPhotos(USER_ID, CATCH)).toEqual([]);
+    expect(await getCatchCondition(USER_ID, CATCH, anyRow)).toBeUndefined();
+    expect((await listOutboxEntries(USER_ID)).map((e) => e.id)).toEqual(['other']);
+    // The ended outbox work is announced once, as a change the journal and pill reload on, and
+    // not as a newly queued catch, which would start a sync run.
+    expect(updated).toHaveBeenCalledTimes(1);
+    expect(queued).not.toHaveBeenCalled();
+    window.removeEventListener('gillora:catch-queued', queued);
+    window.removeEventListener('gillora:catch-sync-updated', updated);
+  });
+
+  it.each([
+    [
+      'the photo list cannot be read',
+      'catch_photos',
+      'Catch photos could not be removed. Try again.',
+      ['catch_photos:select'],
+    ],
+    [
+      'the files cannot be removed',
+      'remove',
+      'Catch photos could not be removed. Try again.',
+      ['catch_photos:select', 'remove:remove'],
+    ],
+    [
+      'the row is refused',
+      'catches',
+      'Delete refused.',
+      ['catch_photos:select', 'remove:remove', 'catches:delete'],
+    ],
+  ])('stops and keeps the copies when %s', async (_name, failing, sentence, steps) => {
+    await keepCopies();
+    const calls = answerWith((call) => {
+      if (call.name === failing) return refused('Delete refused.');
+      return call.name === 'catch_photos' ? ok([{ storage_path: 'a/b/c.jpg' }]) : undefined;
+    });
+    expect(await deleteCatchEverywhere(USER_ID, CATCH)).toBe(sentence);
+    expect(calls.map((call) => `${call.name}:${call.op}`)).toEqual(steps);
+    expect(await getCatchDetail(USER_ID, CATCH, anyRow)).toBeDefined();
+  });
+});
+
+describe('journalSource', () => {
+  it('reads the copy without rows an older build or damage left behind', async () => {
+    await putJournalSnapshot(
+      USER_ID,
+      [
+        { id: 'a', caught_at: '2026-01-01T00:00:00Z', spot_name: 'Pier', environment_code: 'marine' },
+        { id: 7 },
+        null,
+      ],
+      3,
+    );
+    const copy = await journalSource(USER_ID).readCopy?.();
+    expect(copy?.value.map((row) => row.id)).toEqual(['a']);
+  });
+
+  it('answers with a sentence when the service refuses', async () => {
+    answerWith((call) => (call.name === 'catches' ? refused('Network connection failed.') : undefined));
+    expect(await journalSource(USER_ID).readLive()).toEqual({
+      error: 'Your catches could not be loaded and no offline journal copy is available yet.',
+    });
+  });
+});

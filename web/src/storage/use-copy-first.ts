@@ -1,0 +1,162 @@
+// The one way a screen loads what it also keeps on the device: the copy is shown at once, the live
+// value replaces it when it arrives, and when the service cannot answer the copy stays with the
+// reason beside it. Only the newest run applies its results, and only while the screen is mounted.
+// The subsystem's data module supplies the two reads (and writes the copy back inside `readLive`).
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface Kept<T> {
+  value: T;
+  /** When the copy was written, ms since the epoch. */
+  cachedAt: number;
+}
+
+/** The live value, or a sentence for the user when it could not be had. */
+export type LiveAnswer<T> = { value: T; error?: undefined } | { value?: undefined; error: string };
+
+export interface CopyFirstSource<T> {
+  /** The device copy, or nothing; a failing device store counts as no copy. */
+  readCopy?: () => Promise<Kept<T> | null | undefined>;
+  /** The live value or the failure sentence; never throws across the screen's edge. */
+  readLive: () => Promise<LiveAnswer<T>>;
+}
+
+export interface CopyFirstState<T> {
+  /** What the screen shows: the live value, else the copy, else nothing yet. */
+  value: T | undefined;
+  source: 'none' | 'copy' | 'live';
+  /** When the copy shown was written; null unless `source` is 'copy'. */
+  cachedAt: number | null;
+  /** Nothing to show yet and an answer is still awaited. */
+  loading: boolean;
+  /** A live read is running (also while the previous value stays on screen). */
+  refreshing: boolean;
+  /** Why the last live read failed; cleared by the next live value. */
+  error: string | null;
+}
+
+export interface CopyFirstOptions {
+  /** Window events after which the value is read again, keeping what is shown meanwhile. */
+  reloadOn?: readonly string[];
+}
+
+const START: CopyFirstState<never> = {
+  value: undefined,
+  source: 'none',
+  cachedAt: null,
+  loading: true,
+  refreshing: true,
+  error: null,
+};
+
+const IDLE: CopyFirstState<never> = { ...START, loading: false, refreshing: false };
+
+/**
+ * Reads `source(key)` copy first. A new key starts from nothing (another user's or environment's
+ * value is never shown under it); `reload()` and the `reloadOn` events read again in place. A null
+ * key loads nothing.
+ */
+export function useCopyFirst<T>(
+  key: string | null,
+  source: (key: string) => CopyFirstSource<T>,
+  options: CopyFirstOptions = {},
+): CopyFirstState<T> & { reload: () => Promise<void> } {
+  const [state, setState] = useState<CopyFirstState<T>>(key === null ? IDLE : START);
+  const [runs, setRuns] = useState(0);
+  const shownKey = useRef<string | null>(null);
+  // Callers of `reload()` waiting for the run it starts to settle (or to be superseded).
+  const waiting = useRef<(() => void)[]>([]);
+  // The newest `source` is used without making each render a new load.
+  const sourceRef = useRef(source);
+  sourceRef.current = source;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `runs` is the reload trigger.
+  useEffect(() => {
+    // The still-current rule: a run applies results only until its screen unmounts or a newer run
+    // (new key, reload, event) starts; React runs this cleanup before the next run.
+    let current = true;
+    const waiters = waiting.current;
+    waiting.current = [];
+    const settle = () => {
+      for (const done of waiters.splice(0)) done();
+    };
+    if (key === null) {
+      shownKey.current = null;
+      setState(IDLE);
+      settle();
+      return;
+    }
+    const fresh = shownKey.current !== key;
+    shownKey.current = key;
+    setState((before) => (fresh ? START : { ...before, refreshing: true }));
+    const { readCopy, readLive } = sourceRef.current(key);
+
+    let hasLive = false;
+    const copyRead = (readCopy?.() ?? Promise.resolve(null)).catch(() => null);
+    copyRead.then((copy) => {
+      if (!copy || hasLive || !current) return;
+      // A reload keeps the live value it already shows rather than stepping back to the copy.
+      setState((before) =>
+        before.source === 'live'
+          ? before
+          : { ...before, value: copy.value, source: 'copy', cachedAt: copy.cachedAt, loading: false },
+      );
+    });
+    readLive()
+      .catch(
+        (failure: unknown): LiveAnswer<T> => ({
+          error: failure instanceof Error ? failure.message : String(failure),
+        }),
+      )
+      .then((answer) => {
+        if (!current) return;
+        if (answer.error === undefined) {
+          hasLive = true;
+          setState({
+            value: answer.value,
+            source: 'live',
+            cachedAt: null,
+            loading: false,
+            refreshing: false,
+            error: null,
+          });
+          settle();
+          return;
+        }
+        const reason = answer.error;
+        // Settle after the copy read, so a copy still on its way shows instead of a bare failure.
+        copyRead.then(() => {
+          if (current)
+            setState((before) => ({ ...before, loading: false, refreshing: false, error: reason }));
+          settle();
+        });
+      });
+    return () => {
+      current = false;
+      settle();
+    };
+  }, [key, runs]);
+
+  /** Reads again in place; resolves once that read has been applied or superseded. */
+  const reload = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        waiting.current.push(resolve);
+        setRuns((count) => count + 1);
+      }),
+    [],
+  );
+
+  const events = options.reloadOn?.join(' ') ?? '';
+  useEffect(() => {
+    if (!events) return;
+    const names = events.split(' ');
+    const again = () => void reload();
+    for (const name of names) window.addEventListener(name, again);
+    return () => {
+      for (const name of names) window.removeEventListener(name, again);
+    };
+  }, [events, reload]);
+
+  return { ...state, reload };
+}

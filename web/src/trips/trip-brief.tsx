@@ -1,0 +1,181 @@
+import { CircleDot, Clock, type LucideIcon, Sparkles, Target, Users, Waves, Waypoints } from 'lucide-react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import type { GilloraIqAnswer } from '@/backend';
+import { cn } from '@/ui/cn';
+import { Spinner } from '@/ui/spinner';
+import {
+  type BriefTarget,
+  type ChipIcon,
+  chips,
+  contextWords,
+  explanation,
+  headline,
+  kicker,
+  leadingInsight,
+  NO_EVIDENCE,
+  summary,
+  tierBadge,
+} from './trip-brief-logic';
+import { type BriefAnswer, loadTripBrief } from './trip-data';
+
+const CHIP_ICONS: Record<ChipIcon, LucideIcon> = {
+  bait: CircleDot,
+  trace: Waypoints,
+  tide: Waves,
+  time: Clock,
+  community: Users,
+  target: Target,
+};
+
+/**
+ * The answers of one visit of the planner, by request key: a card that scrolls out of the list and
+ * back asks nothing again. A new visit starts with no answers.
+ */
+interface BriefAnswers {
+  pending: Map<string, Promise<BriefAnswer>>;
+  settled: Map<string, BriefAnswer>;
+}
+
+const BriefAnswersContext = createContext<BriefAnswers | null>(null);
+
+export function BriefAnswersProvider({ children }: { children: ReactNode }) {
+  const [answers] = useState<BriefAnswers>(() => ({ pending: new Map(), settled: new Map() }));
+  return <BriefAnswersContext.Provider value={answers}>{children}</BriefAnswersContext.Provider>;
+}
+
+function askOnce(answers: BriefAnswers | null, key: string, target: BriefTarget): Promise<BriefAnswer> {
+  if (!answers) return loadTripBrief(target);
+  let pending = answers.pending.get(key);
+  if (!pending) {
+    pending = loadTripBrief(target).then((answer) => {
+      answers.settled.set(key, answer);
+      return answer;
+    });
+    answers.pending.set(key, pending);
+  }
+  return pending;
+}
+
+function TierBadge({ tier }: { tier: string }) {
+  const badge = tierBadge(tier);
+  return (
+    <span className="inline-flex shrink-0 items-center gap-1.5 rounded-full bg-card px-2.5 py-1 text-xs font-semibold text-foreground ring-1 ring-border">
+      <span aria-hidden="true" className="flex gap-0.5">
+        {[0, 1, 2].map((dot) => (
+          <span
+            key={dot}
+            className={cn('size-1.5 rounded-full', dot < badge.lit ? 'bg-primary' : 'bg-input')}
+          />
+        ))}
+      </span>
+      {badge.text}
+    </span>
+  );
+}
+
+/** The leading Gillora IQ insight for one planned trip. */
+export function TripBrief({ target }: { target: BriefTarget }) {
+  const answers = useContext(BriefAnswersContext);
+  const requestKey = JSON.stringify([
+    target.environment,
+    target.waterbodyId ?? null,
+    target.speciesId ?? null,
+    target.at ?? null,
+    target.locationId ?? null,
+    target.windSpeedKph ?? null,
+    target.waveHeightM ?? null,
+  ]);
+  const [state, setState] = useState<{ key: string; answer: BriefAnswer } | null>(null);
+  const targetRef = useRef(target);
+  targetRef.current = target;
+
+  useEffect(() => {
+    // An answer for an older context must never show: a changed key or an unmounted card drops it.
+    let current = true;
+    askOnce(answers, requestKey, targetRef.current).then((answer) => {
+      if (current) setState({ key: requestKey, answer });
+    });
+    return () => {
+      current = false;
+    };
+  }, [answers, requestKey]);
+
+  const answer = state?.key === requestKey ? state.answer : (answers?.settled.get(requestKey) ?? null);
+  if (!answer) {
+    return (
+      <div
+        role="status"
+        className="flex items-center gap-2 rounded-xl bg-muted/60 px-3 py-3 text-sm text-muted-foreground"
+      >
+        <Spinner className="text-primary" />
+        Reading real catch patterns…
+      </div>
+    );
+  }
+  if (answer.kind === 'failed') {
+    return (
+      <div className="rounded-xl bg-muted/60 px-3 py-3 text-sm">
+        <p className="font-medium">Gillora IQ is temporarily unavailable.</p>
+        <p className="text-muted-foreground">Your catches and private spots are unaffected.</p>
+      </div>
+    );
+  }
+  const data = answer.kind === 'no-evidence' ? NO_EVIDENCE : answer.answer;
+  if (!data) return null;
+  return <LeadingInsightPanel target={target} answer={data} />;
+}
+
+function LeadingInsightPanel({ target, answer }: { target: BriefTarget; answer: GilloraIqAnswer }) {
+  const insight = leadingInsight(answer);
+  const words = contextWords(target);
+  return (
+    <div className="grid gap-3 rounded-xl border border-border bg-muted/40 p-3">
+      <div className="flex items-start justify-between gap-2">
+        <div className="min-w-0">
+          <p className="text-xs font-semibold tracking-wider text-primary uppercase">
+            Gillora IQ — Trip Brief
+          </p>
+          <p className="text-xs text-muted-foreground">Answer first. Evidence behind it.</p>
+        </div>
+        <TierBadge tier={insight.tier} />
+      </div>
+      <div className="flex items-start gap-2">
+        <Sparkles aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-primary" />
+        <div className="min-w-0">
+          <p className="text-xs font-medium text-muted-foreground">{kicker(insight)}</p>
+          <p className="font-semibold break-words">{headline(insight)}</p>
+        </div>
+      </div>
+      <p className="text-sm">{summary(insight)}</p>
+      {insight.lead ? (
+        <ul className="flex flex-wrap gap-1.5">
+          {chips(insight, answer).map((chip) => {
+            const Icon = CHIP_ICONS[chip.icon];
+            return (
+              <li
+                key={chip.word}
+                className="inline-flex items-center gap-1 rounded-md bg-card px-2 py-1 text-xs ring-1 ring-border"
+              >
+                <Icon aria-hidden="true" className="size-3.5 text-muted-foreground" />
+                <span className="font-medium">{chip.word}</span>
+                <span>{chip.value}</span>
+              </li>
+            );
+          })}
+        </ul>
+      ) : null}
+      <details className="text-sm">
+        <summary className="cursor-pointer font-medium text-primary">Why this suggestion?</summary>
+        <div className="mt-2 grid gap-1.5 text-muted-foreground">
+          <p>{explanation(insight, answer)}</p>
+          {words.length > 0 ? (
+            <p>
+              <strong className="text-foreground">Selected context:</strong> {`${words.join(', ')}.`}
+            </p>
+          ) : null}
+          <p>Historical catch-time snapshots only. No confidence percentage is invented.</p>
+        </div>
+      </details>
+    </div>
+  );
+}
