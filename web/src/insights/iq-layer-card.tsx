@@ -32,7 +32,8 @@ export function IqLayerCard({ name, layer }: { name: LayerName; layer: IqEvidenc
       aria-labelledby={titleId}
       className="grid content-start gap-4 rounded-2xl border border-border bg-card p-4 shadow-xs sm:p-5"
     >
-      <div className="flex items-start gap-3">
+      {/* On a narrow card the badge moves under the title rather than squeezing it. */}
+      <div className="flex flex-wrap items-start gap-3">
         <span
           aria-hidden="true"
           className={cn(
@@ -42,7 +43,7 @@ export function IqLayerCard({ name, layer }: { name: LayerName; layer: IqEvidenc
         >
           <Icon className="size-5" />
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-0 flex-1 basis-48">
           <h2 id={titleId} className="text-lg font-semibold">
             {title}
           </h2>

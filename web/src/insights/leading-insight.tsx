@@ -62,8 +62,8 @@ export function LeadingInsightPanel({
           : 'rounded-2xl bg-brand p-5 text-brand-foreground shadow-sm sm:p-6',
       )}
     >
-      <div className="flex items-start justify-between gap-3">
-        <div className="min-w-0">
+      <div className="flex flex-wrap items-start justify-between gap-x-3 gap-y-2">
+        <div className="min-w-0 flex-1 basis-44">
           <Eyebrow
             id={titleId}
             className={cn(
