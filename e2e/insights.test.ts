@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import {
   describeViolations,
+  goOffline,
   goOnline,
   newContext,
   PHONE,
@@ -265,6 +266,7 @@ describe('Gillora IQ', () => {
     const { context, page } = await signedInPage(PHONE);
     await openInsights(page);
     await waitForOfflineWorker(page);
+    await goOffline(page);
     await reloadOffline(page);
     await page
       .getByText('You’re offline. Gillora IQ will read real catch patterns again once you reconnect.')
