@@ -289,6 +289,22 @@ export interface IqEvidenceAnswer {
   topTimes?: IqPatternAnswer[];
 }
 
+/**
+ * Arguments of `get_my_gillora_iq_v2`: one planned context. An argument left out takes the
+ * procedure's default (`marine`, the current time, or no filter).
+ */
+export interface GilloraIqArgs {
+  target_environment?: EnvironmentCode;
+  target_waterbody_id?: Uuid;
+  target_species_id?: Uuid;
+  target_at?: Timestamp;
+  target_location_id?: Uuid;
+  /** high, low, rising or falling (also as shown, "Rising tide"). */
+  target_tide_state?: string;
+  target_wind_speed_kph?: number;
+  target_wave_height_m?: number;
+}
+
 /** The answer of `get_my_gillora_iq_v2` (null when there is nothing to say). */
 export interface GilloraIqAnswer {
   personal: IqEvidenceAnswer;
@@ -341,7 +357,7 @@ export interface Procedures {
   };
   get_my_journal_summary: { args: Record<string, never>; returns: JournalSummaryRow[] };
   list_public_fishing_waters: { args: Record<string, never>; returns: PublicWaterRow[] };
-  get_my_gillora_iq_v2: { args: Record<string, unknown>; returns: GilloraIqAnswer | null };
+  get_my_gillora_iq_v2: { args: GilloraIqArgs; returns: GilloraIqAnswer | null };
   export_my_data: { args: Record<string, never>; returns: unknown };
   submit_beta_feedback: { args: BetaFeedbackArgs; returns: unknown };
 }

@@ -1,21 +1,22 @@
 import { CircleDot, Clock, type LucideIcon, Sparkles, Target, Users, Waves, Waypoints } from 'lucide-react';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import type { GilloraIqAnswer } from '@/backend';
-import { cn } from '@/ui/cn';
-import { Spinner } from '@/ui/spinner';
 import {
-  type BriefTarget,
   type ChipIcon,
   chips,
   contextWords,
   explanation,
   headline,
+  type IqContext,
+  iqRequestKey,
   kicker,
   leadingInsight,
   NO_EVIDENCE,
   summary,
   tierBadge,
-} from './trip-brief-logic';
+} from '@/insights/iq-logic';
+import { cn } from '@/ui/cn';
+import { Spinner } from '@/ui/spinner';
 import { type BriefAnswer, loadTripBrief } from './trip-data';
 
 const CHIP_ICONS: Record<ChipIcon, LucideIcon> = {
@@ -43,7 +44,7 @@ export function BriefAnswersProvider({ children }: { children: ReactNode }) {
   return <BriefAnswersContext.Provider value={answers}>{children}</BriefAnswersContext.Provider>;
 }
 
-function askOnce(answers: BriefAnswers | null, key: string, target: BriefTarget): Promise<BriefAnswer> {
+function askOnce(answers: BriefAnswers | null, key: string, target: IqContext): Promise<BriefAnswer> {
   if (!answers) return loadTripBrief(target);
   let pending = answers.pending.get(key);
   if (!pending) {
@@ -74,17 +75,9 @@ function TierBadge({ tier }: { tier: string }) {
 }
 
 /** The leading Gillora IQ insight for one planned trip. */
-export function TripBrief({ target }: { target: BriefTarget }) {
+export function TripBrief({ target }: { target: IqContext }) {
   const answers = useContext(BriefAnswersContext);
-  const requestKey = JSON.stringify([
-    target.environment,
-    target.waterbodyId ?? null,
-    target.speciesId ?? null,
-    target.at ?? null,
-    target.locationId ?? null,
-    target.windSpeedKph ?? null,
-    target.waveHeightM ?? null,
-  ]);
+  const requestKey = iqRequestKey(target);
   const [state, setState] = useState<{ key: string; answer: BriefAnswer } | null>(null);
   const targetRef = useRef(target);
   targetRef.current = target;
@@ -125,7 +118,7 @@ export function TripBrief({ target }: { target: BriefTarget }) {
   return <LeadingInsightPanel target={target} answer={data} />;
 }
 
-function LeadingInsightPanel({ target, answer }: { target: BriefTarget; answer: GilloraIqAnswer }) {
+function LeadingInsightPanel({ target, answer }: { target: IqContext; answer: GilloraIqAnswer }) {
   const insight = leadingInsight(answer);
   const words = contextWords(target);
   return (

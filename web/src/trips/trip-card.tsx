@@ -1,4 +1,5 @@
 import {
+  ChevronRight,
   Clock,
   CloudRain,
   CloudSun,
@@ -16,6 +17,7 @@ import {
   Wind,
 } from 'lucide-react';
 import { memo } from 'react';
+import { Link } from 'react-router';
 import { weatherLabel } from '@/catches/open-meteo';
 import {
   AlertDialog,
@@ -233,6 +235,13 @@ export const TripCard = memo(function TripCard({
               ...tripForecast(trip),
             }}
           />
+          <Link
+            to="/insights"
+            className="inline-flex min-h-11 items-center gap-1 justify-self-start text-sm font-medium text-primary hover:underline"
+          >
+            Open Gillora IQ
+            <ChevronRight aria-hidden="true" className="size-4" />
+          </Link>
         </div>
       ) : null}
     </article>

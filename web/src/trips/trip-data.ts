@@ -6,6 +6,7 @@ import { backend, errorToText, type GilloraIqAnswer } from '@/backend';
 import { NETWORK_ERROR_CODE, TIMEOUT_CODE } from '@/backend/errors';
 import { fetchConditionsSnapshot } from '@/catches/open-meteo';
 import { querySpeciesChoices } from '@/catches/species-choices';
+import { type IqContext, iqArgs } from '@/insights/iq-logic';
 import {
   readPrivateSpots,
   type SpeciesChoice,
@@ -19,7 +20,6 @@ import {
   removeFromTripPlannerSnapshot,
 } from '@/storage/trip-planner-cache';
 import type { CopyFirstSource } from '@/storage/use-copy-first';
-import { type BriefTarget, briefArgs } from './trip-brief-logic';
 import {
   PLANNER_MESSAGES,
   type SpotForm,
@@ -273,9 +273,9 @@ export type BriefAnswer =
   | { kind: 'failed' };
 
 /** The Gillora IQ answer for one trip's context. */
-export async function loadTripBrief(target: BriefTarget): Promise<BriefAnswer> {
+export async function loadTripBrief(target: IqContext): Promise<BriefAnswer> {
   try {
-    const result = await backend.rpc('get_my_gillora_iq_v2', briefArgs(target));
+    const result = await backend.rpc('get_my_gillora_iq_v2', iqArgs(target));
     if (result.error)
       return result.error.code === MISSING_PROCEDURE_CODE ? { kind: 'no-evidence' } : { kind: 'failed' };
     return { kind: 'answer', answer: result.data ?? null };

@@ -1,22 +1,37 @@
-// The trip brief's reading of a Gillora IQ answer: the patterns of each layer, the leading one and
-// whether the community agrees, the overall tier, and the sentences, chips and context words shown.
-// Nothing here invents a confidence figure; every number comes from the answer.
-import type { GilloraIqAnswer, IqEvidenceAnswer, IqPatternAnswer } from '@/backend';
+// Gillora IQ's reading of an answer, shared by the insights screen and the trip brief: the context a
+// request asks about and its key, each layer's patterns, the leading one and whether the community
+// agrees, the tier the badge may claim, and the sentences, chips and context words around the lead.
+// Every number shown comes from the answer; nothing here invents a confidence figure.
+import type {
+  GilloraIqAnswer,
+  GilloraIqArgs,
+  IqEvidenceAnswer,
+  IqEvidenceTier,
+  IqPatternAnswer,
+} from '@/backend';
 import type { FishingEnvironment } from '@/storage/selection';
 
-/** The context of one trip, as the brief asks about it. */
-export interface BriefTarget {
-  environment: FishingEnvironment;
+/** What a caller may pin down; everything left out is open (the environment: the shared one). */
+export interface IqTarget {
+  environment?: FishingEnvironment;
+  /** A public water; used only in freshwater. */
   waterbodyId?: string | null;
   speciesId?: string | null;
-  at?: string;
-  locationId?: string;
-  windSpeedKph?: number;
-  waveHeightM?: number;
+  /** The planned time, ISO 8601. */
+  at?: string | null;
+  /** The user's own saved spot; it narrows the personal layer only. */
+  locationId?: string | null;
+  tideState?: string | null;
+  windSpeedKph?: number | null;
+  waveHeightM?: number | null;
+}
+
+/** One request's context: the target with its environment and water settled. */
+export interface IqContext extends Omit<IqTarget, 'environment'> {
+  environment: FishingEnvironment;
 }
 
 export type PatternKind = 'Method' | 'Bait' | 'Trace' | 'Tide' | 'Time';
-export type Tier = 'insufficient' | 'limited' | 'emerging' | 'strong';
 
 export interface Pattern {
   kind: PatternKind;
@@ -33,27 +48,64 @@ const LISTS: [keyof IqEvidenceAnswer, PatternKind][] = [
   ['topTimes', 'Time'],
 ];
 
-const TIERS: Tier[] = ['insufficient', 'limited', 'emerging', 'strong'];
+/** From the weakest. */
+export const TIERS: readonly IqEvidenceTier[] = ['insufficient', 'limited', 'emerging', 'strong'];
 
-const tierRank = (tier: unknown) => Math.max(0, TIERS.indexOf(tier as Tier));
+/** An unknown tier counts as the weakest. */
+const tierRank = (tier: unknown) => Math.max(0, TIERS.indexOf(tier as IqEvidenceTier));
 
-/** The arguments of the procedure; empty ones are left out so its defaults apply. */
-export function briefArgs(target: BriefTarget, now = Date.now()): Record<string, unknown> {
-  const args: Record<string, unknown> = {
-    target_environment: target.environment === 'freshwater' ? 'freshwater' : 'marine',
-    target_at: target.at ?? new Date(now).toISOString(),
+const given = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
+
+/**
+ * The environment is the target's, else the shared one; the water is the target's, else the one
+ * chosen on the screen, and only in freshwater.
+ */
+export function effectiveContext(
+  target: IqTarget,
+  sharedEnvironment: FishingEnvironment,
+  chosenWater = '',
+): IqContext {
+  const environment = target.environment ?? sharedEnvironment;
+  const water = environment === 'freshwater' ? target.waterbodyId || chosenWater || null : null;
+  return { ...target, environment, waterbodyId: water };
+}
+
+/**
+ * The request key: environment, water, species, time, spot, tide, wind and wave, in that order. A
+ * request without a planned time asks about "now", which is left out of the key: a key taken from
+ * the clock would differ on every render and request without end.
+ */
+export function iqRequestKey(context: IqContext): string {
+  return JSON.stringify([
+    context.environment,
+    context.waterbodyId || null,
+    context.speciesId || null,
+    context.at || null,
+    context.locationId || null,
+    context.tideState || null,
+    context.windSpeedKph ?? null,
+    context.waveHeightM ?? null,
+  ]);
+}
+
+/** The procedure's arguments; absent values are left out. Without a planned time the time is now. */
+export function iqArgs(context: IqContext, now = Date.now()): GilloraIqArgs {
+  const args: GilloraIqArgs = {
+    target_environment: context.environment === 'freshwater' ? 'freshwater' : 'marine',
+    target_at: context.at || new Date(now).toISOString(),
   };
-  if (target.environment === 'freshwater' && target.waterbodyId)
-    args.target_waterbody_id = target.waterbodyId;
-  if (target.speciesId) args.target_species_id = target.speciesId;
-  if (target.locationId) args.target_location_id = target.locationId;
-  if (target.windSpeedKph !== undefined) args.target_wind_speed_kph = target.windSpeedKph;
-  if (target.waveHeightM !== undefined) args.target_wave_height_m = target.waveHeightM;
+  if (context.environment === 'freshwater' && context.waterbodyId)
+    args.target_waterbody_id = context.waterbodyId;
+  if (context.speciesId) args.target_species_id = context.speciesId;
+  if (context.locationId) args.target_location_id = context.locationId;
+  if (context.tideState) args.target_tide_state = context.tideState;
+  if (given(context.windSpeedKph)) args.target_wind_speed_kph = context.windSpeedKph;
+  if (given(context.waveHeightM)) args.target_wave_height_m = context.waveHeightM;
   return args;
 }
 
 /** A layer's patterns, strongest first (equal counts by label); none while it is insufficient. */
-export function layerPatterns(layer: IqEvidenceAnswer | undefined): Pattern[] {
+export function layerPatterns(layer: IqEvidenceAnswer | undefined | null): Pattern[] {
   if (!layer || layer.evidence === 'insufficient') return [];
   const patterns: Pattern[] = [];
   for (const [list, kind] of LISTS) {
@@ -73,12 +125,13 @@ const sameAs = (pattern: Pattern) => (other: Pattern) =>
 
 export interface LeadingInsight {
   lead: Pattern | null;
-  /** The community pattern that matches a personal lead. */
+  /** The community pattern that agrees with a personal lead. */
   agreement: Pattern | null;
   /** The personal and the community pattern that match the lead (kind and label). */
   personalMatch: Pattern | null;
   communityMatch: Pattern | null;
-  tier: Tier;
+  /** The tier the overall badge shows. */
+  tier: IqEvidenceTier;
   personalHasPatterns: boolean;
 }
 
@@ -86,7 +139,12 @@ export function leadingInsight(answer: GilloraIqAnswer): LeadingInsight {
   const personal = layerPatterns(answer.personal);
   const community = layerPatterns(answer.community);
   const lead = personal[0] ?? community[0] ?? null;
-  const stronger = Math.max(tierRank(answer.personal?.evidence), tierRank(answer.community?.evidence));
+  const personalRank = tierRank(answer.personal?.evidence);
+  const communityRank = tierRank(answer.community?.evidence);
+  // The badge speaks for the lead, so it claims no more than the layer the lead comes from: a strong
+  // community cohort does not make a lead from a limited journal a strong pattern. Without a lead it
+  // shows the stronger layer.
+  const rank = personal[0] ? personalRank : lead ? communityRank : Math.max(personalRank, communityRank);
   // Only a personal lead can be agreed with; a community lead is the community's own pattern.
   const agreement = personal[0] ? (community.find(sameAs(personal[0])) ?? null) : null;
   return {
@@ -94,12 +152,12 @@ export function leadingInsight(answer: GilloraIqAnswer): LeadingInsight {
     agreement,
     personalMatch: lead ? (personal.find(sameAs(lead)) ?? null) : null,
     communityMatch: lead ? (community.find(sameAs(lead)) ?? null) : null,
-    tier: TIERS[stronger],
+    tier: TIERS[rank],
     personalHasPatterns: personal.length > 0,
   };
 }
 
-/** The answer of a layer that has nothing: what the brief shows before the procedure exists. */
+/** An answer with nothing in either layer. */
 export const NO_EVIDENCE: GilloraIqAnswer = {
   personal: { evidence: 'insufficient', qualifyingCatches: 0 },
   community: { evidence: 'insufficient', qualifyingCatches: 0, uniqueAnglers: 0 },
@@ -133,7 +191,7 @@ export function summary(insight: LeadingInsight): string {
 
 export type ChipIcon = 'bait' | 'trace' | 'tide' | 'time' | 'community' | 'target';
 
-export interface BriefChip {
+export interface InsightChip {
   word: string;
   value: string;
   icon: ChipIcon;
@@ -148,10 +206,10 @@ const ICONS: Record<string, ChipIcon> = {
 };
 
 /** Up to four chips, only with a lead. */
-export function chips(insight: LeadingInsight, answer: GilloraIqAnswer): BriefChip[] {
+export function chips(insight: LeadingInsight, answer: GilloraIqAnswer): InsightChip[] {
   const { lead } = insight;
   if (!lead) return [];
-  const chip = (word: string, value: string): BriefChip => ({ word, value, icon: ICONS[word] ?? 'target' });
+  const chip = (word: string, value: string): InsightChip => ({ word, value, icon: ICONS[word] ?? 'target' });
   const list = [chip(lead.kind, lead.label)];
   if (insight.agreement) list.push(chip('Evidence', 'Both support it'));
   const matches = answer.personal?.qualifyingCatches ?? 0;
@@ -162,7 +220,8 @@ export function chips(insight: LeadingInsight, answer: GilloraIqAnswer): BriefCh
   return list;
 }
 
-const catches = (count: number) => (count === 1 ? 'catch' : 'catches');
+/** "catch" for one, else "catches". */
+export const catchWord = (count: number) => (count === 1 ? 'catch' : 'catches');
 
 /** Why the lead leads, under "Why this suggestion?". */
 export function explanation(insight: LeadingInsight, answer: GilloraIqAnswer): string {
@@ -170,21 +229,22 @@ export function explanation(insight: LeadingInsight, answer: GilloraIqAnswer): s
   if (!lead) return 'Gillora waits for real evidence instead of filling this space with generic advice.';
   const anglers = c?.anglers || answer.community?.uniqueAnglers || 'multiple';
   if (p && c)
-    return `Your journal contains ${p.count} matching ${catches(p.count)} for ${lead.label}. Privacy-safe community evidence adds ${c.count} qualifying catches from ${anglers} anglers.`;
+    return `Your journal contains ${p.count} matching ${catchWord(p.count)} for ${lead.label}. Privacy-safe community evidence adds ${c.count} qualifying catches from ${anglers} anglers.`;
   if (p)
-    return `Your journal contains ${p.count} matching ${catches(p.count)} for ${lead.label}. This is an observed pattern in your own history, not a guarantee.`;
+    return `Your journal contains ${p.count} matching ${catchWord(p.count)} for ${lead.label}. This is an observed pattern in your own history, not a guarantee.`;
   if (c)
     return `${c.count} qualifying community catches from ${anglers} anglers support ${lead.label}. Exact locations and identities are excluded.`;
   return 'This suggestion is based on the strongest qualifying historical pattern currently available.';
 }
 
-/** The context the brief was asked for, in a fixed order; wind and swell also when zero. */
-export function contextWords(target: BriefTarget): string[] {
+/** The context the request named, in a fixed order; wind and swell also when zero. */
+export function contextWords(target: IqTarget): string[] {
   const words: string[] = [];
   if (target.speciesId) words.push('target species');
   if (target.at) words.push('planned time and season');
-  if (target.windSpeedKph !== undefined) words.push('wind');
-  if (target.waveHeightM !== undefined) words.push('swell');
+  if (target.tideState) words.push('tide');
+  if (given(target.windSpeedKph)) words.push('wind');
+  if (given(target.waveHeightM)) words.push('swell');
   if (target.locationId) words.push('your private saved spot for Personal IQ');
   return words;
 }

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { GilloraIqAnswer, IqEvidenceAnswer } from '@/backend';
 import {
-  briefArgs,
   chips,
   contextWords,
+  effectiveContext,
   explanation,
   headline,
+  iqArgs,
+  iqRequestKey,
   kicker,
   leadingInsight,
   NO_EVIDENCE,
   summary,
   tierBadge,
-} from './trip-brief-logic';
+} from './iq-logic';
 
 const layer = (over: Partial<IqEvidenceAnswer>): IqEvidenceAnswer => ({
   evidence: 'limited',
@@ -103,7 +105,103 @@ describe('the leading insight', () => {
   });
 });
 
-describe('what the brief asks', () => {
+describe('the overall badge', () => {
+  const sardine = { topBaits: [{ label: 'Sardine', count: 4 }] };
+  const communitySardine = { topBaits: [{ label: 'Sardine', count: 40, anglers: 30 }] };
+  it.each([
+    [
+      'a limited journal leads under a strong community that disagrees',
+      layer({ evidence: 'limited', qualifyingCatches: 4, ...sardine }),
+      layer({ evidence: 'strong', qualifyingCatches: 120, topBaits: [{ label: 'Chokka', count: 90 }] }),
+      'Limited data',
+    ],
+    [
+      'a limited journal leads under a strong community that agrees',
+      layer({ evidence: 'limited', qualifyingCatches: 4, ...sardine }),
+      layer({ evidence: 'strong', qualifyingCatches: 120, ...communitySardine }),
+      'Limited data',
+    ],
+    [
+      'a strong journal leads beside a limited community',
+      layer({ evidence: 'strong', qualifyingCatches: 30, ...sardine }),
+      layer({ evidence: 'limited', qualifyingCatches: 12, ...communitySardine }),
+      'Strong pattern',
+    ],
+    [
+      'an emerging community leads for an insufficient journal',
+      layer({ evidence: 'insufficient', qualifyingCatches: 2, ...sardine }),
+      layer({ evidence: 'emerging', qualifyingCatches: 40, ...communitySardine }),
+      'Emerging pattern',
+    ],
+    [
+      'without a lead the stronger layer shows',
+      layer({ evidence: 'insufficient', qualifyingCatches: 1 }),
+      layer({ evidence: 'emerging', qualifyingCatches: 40, uniqueAnglers: 12 }),
+      'Emerging pattern',
+    ],
+    [
+      'an unknown tier counts as the weakest',
+      layer({ evidence: 'certain', qualifyingCatches: 4, ...sardine }),
+      layer({ evidence: 'insufficient' }),
+      'Insufficient data',
+    ],
+  ])('%s', (_case, personal, community, badge) => {
+    expect(tierBadge(leadingInsight({ personal, community }).tier).text).toBe(badge);
+  });
+
+  it.each([
+    ['strong', 'Strong pattern', 3],
+    ['emerging', 'Emerging pattern', 2],
+    ['limited', 'Limited data', 1],
+    ['insufficient', 'Insufficient data', 0],
+    ['', 'Insufficient data', 0],
+  ])('reads %j as %s with %i dots lit', (tier, text, lit) => {
+    expect(tierBadge(tier)).toEqual({ text, lit });
+  });
+});
+
+describe('the request key', () => {
+  const base = { environment: 'marine' as const };
+  const key = (over: object) => iqRequestKey({ ...base, ...over });
+
+  it.each([
+    ['the environment', { environment: 'freshwater' }],
+    ['the water', { waterbodyId: 'w1' }],
+    ['the species', { speciesId: 's1' }],
+    ['the time', { at: '2026-03-14T04:00:00.000Z' }],
+    ['the spot', { locationId: 'l1' }],
+    ['the tide', { tideState: 'rising' }],
+    ['a calm wind', { windSpeedKph: 0 }],
+    ['a flat sea', { waveHeightM: 0 }],
+  ])('changes with %s', (_case, over) => {
+    expect(key(over)).not.toBe(key({}));
+  });
+
+  it('tells wind from wave even at the same value', () => {
+    expect(key({ windSpeedKph: 1 })).not.toBe(key({ waveHeightM: 1 }));
+  });
+});
+
+describe('the effective context', () => {
+  it.each([
+    ['the shared environment when the target names none', {}, 'freshwater', 'w2', 'freshwater', 'w2'],
+    [
+      "the target's environment over the shared one",
+      { environment: 'marine' },
+      'freshwater',
+      'w2',
+      'marine',
+      null,
+    ],
+    ['no water in marine, whatever was chosen', { waterbodyId: 'w1' }, 'marine', 'w2', 'marine', null],
+    ["the target's water over the chosen one", { waterbodyId: 'w1' }, 'freshwater', 'w2', 'freshwater', 'w1'],
+    ['no water when none is given or chosen', {}, 'freshwater', '', 'freshwater', null],
+  ] as const)('%s', (_case, target, shared, chosen, environment, water) => {
+    expect(effectiveContext(target, shared, chosen)).toMatchObject({ environment, waterbodyId: water });
+  });
+});
+
+describe('what a request asks', () => {
   const NOW = Date.parse('2026-03-10T06:00:00.000Z');
 
   it.each([
@@ -135,8 +233,19 @@ describe('what the brief asks', () => {
       { target_environment: 'freshwater', target_at: '2026-03-14T04:00:00.000Z', target_waterbody_id: 'w1' },
       ['planned time and season'],
     ],
+    [
+      'a planned tide is sent and named before the wind',
+      { environment: 'marine' as const, tideState: 'rising', windSpeedKph: 22 },
+      {
+        target_environment: 'marine',
+        target_at: '2026-03-10T06:00:00.000Z',
+        target_tide_state: 'rising',
+        target_wind_speed_kph: 22,
+      },
+      ['tide', 'wind'],
+    ],
   ])('%s', (_case, target, args, words) => {
-    expect(briefArgs(target, NOW)).toEqual(args);
+    expect(iqArgs(target, NOW)).toEqual(args);
     expect(contextWords(target)).toEqual(words);
   });
 });
