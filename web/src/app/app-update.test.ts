@@ -1,9 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { takeWaitingUpdate } from './app-update';
-import { resetPwaReloadForTests, watchOfflineWorker } from './pwa-register';
 import { fakeContainer, fakeWorker } from './worker-fakes';
 
-beforeEach(() => resetPwaReloadForTests());
+let takeWaitingUpdate: typeof import('./app-update')['takeWaitingUpdate'];
+let watchOfflineWorker: typeof import('./pwa-register')['watchOfflineWorker'];
+
+// Each test is a fresh page: the once-per-page reload guard starts anew.
+beforeEach(async () => {
+  vi.resetModules();
+  ({ takeWaitingUpdate } = await import('./app-update'));
+  ({ watchOfflineWorker } = await import('./pwa-register'));
+});
 
 describe('takeWaitingUpdate', () => {
   it('lets a waiting version take over, and an uncontrolled page that asked for it reloads', async () => {

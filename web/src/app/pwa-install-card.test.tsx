@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadRuntimeConfig, resetRuntimeConfigForTests } from '@/backend/runtime-config';
+import { loadRuntimeConfig } from '@/backend/runtime-config';
 import { formatBuildSize, PwaInstallCard } from './pwa-install-card';
 
 async function serve(androidBuildBytes: number | null) {
@@ -13,7 +13,6 @@ async function serve(androidBuildBytes: number | null) {
 
 beforeEach(() => {
   localStorage.clear();
-  resetRuntimeConfigForTests();
   window.matchMedia = vi.fn(() => ({ matches: false }) as unknown as MediaQueryList);
 });
 

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  OFFLINE_WORKER_URL,
-  resetPwaReloadForTests,
-  UPDATE_CHECK_INTERVAL_MS,
-  watchOfflineWorker,
-} from './pwa-register';
 import { fakeContainer } from './worker-fakes';
 
-beforeEach(() => {
+type Register = typeof import('./pwa-register');
+let OFFLINE_WORKER_URL: Register['OFFLINE_WORKER_URL'];
+let UPDATE_CHECK_INTERVAL_MS: Register['UPDATE_CHECK_INTERVAL_MS'];
+let watchOfflineWorker: Register['watchOfflineWorker'];
+
+// Each test is a fresh page: the module's once-per-page reload guard starts anew.
+beforeEach(async () => {
   vi.useFakeTimers();
-  resetPwaReloadForTests();
+  vi.resetModules();
+  ({ OFFLINE_WORKER_URL, UPDATE_CHECK_INTERVAL_MS, watchOfflineWorker } = await import('./pwa-register'));
 });
 afterEach(() => vi.useRealTimers());
 

@@ -69,12 +69,6 @@ export function watchOfflineWorker({ container, win, doc, reload }: WorkerEnviro
   };
 }
 
-/** Test hook: forget that a reload happened. */
-export function resetPwaReloadForTests(): void {
-  reloading = false;
-  updateRequested = false;
-}
-
 /** This page asked a waiting version to take over: it reloads when that version takes control. */
 export function expectUpdateReload(): void {
   updateRequested = true;

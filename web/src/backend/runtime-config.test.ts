@@ -4,7 +4,6 @@ import {
   getRuntimeConfig,
   loadRuntimeConfig,
   RUNTIME_CONFIG_STORAGE_KEY,
-  resetRuntimeConfigForTests,
 } from './runtime-config';
 
 const served = {
@@ -17,7 +16,6 @@ const served = {
 
 beforeEach(() => {
   localStorage.clear();
-  resetRuntimeConfigForTests();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -134,11 +134,5 @@ export async function loadRuntimeConfig(): Promise<RuntimeConfig> {
 
 /** The loaded settings; before `loadRuntimeConfig` has finished, the stored copy or the defaults. */
 export function getRuntimeConfig(): RuntimeConfig {
-  if (!current) current = (typeof window !== 'undefined' ? readStoredCopy() : null) ?? defaultRuntimeConfig();
-  return current;
-}
-
-/** Test hook: forget the loaded settings. */
-export function resetRuntimeConfigForTests(): void {
-  current = null;
+  return current ?? (typeof window !== 'undefined' ? readStoredCopy() : null) ?? defaultRuntimeConfig();
 }

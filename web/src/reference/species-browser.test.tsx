@@ -2,7 +2,6 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { QueryBody } from '@/backend';
-import { resetRuntimeConfigForTests } from '@/backend/runtime-config';
 import { installFetch, json, useFakeSettings } from '@/backend/test-fakes';
 import { writeSpeciesCache } from '@/storage/reference-cache';
 import { setEnvironment } from '@/storage/selection';
@@ -80,7 +79,6 @@ const cardNames = (list: HTMLElement) =>
 beforeEach(() => {
   localStorage.clear();
   useFakeSettings();
-  resetRuntimeConfigForTests();
   setEnvironment('marine');
 });
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RUNTIME_CONFIG_STORAGE_KEY, resetRuntimeConfigForTests } from '@/backend/runtime-config';
+import { RUNTIME_CONFIG_STORAGE_KEY } from '@/backend/runtime-config';
 import { LICENSED_PHOTOS_KEY } from '@/storage/reference-cache';
 import {
   cleanText,
@@ -163,7 +163,6 @@ beforeEach(() => {
       inaturalistSiteUrl: INATURALIST_SITE,
     }),
   );
-  resetRuntimeConfigForTests();
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RUNTIME_CONFIG_STORAGE_KEY, resetRuntimeConfigForTests } from '@/backend/runtime-config';
+import { RUNTIME_CONFIG_STORAGE_KEY } from '@/backend/runtime-config';
 import { SpeciesPhoto } from './species-photo';
 
 const INATURALIST = 'https://inat-api.test';
@@ -30,7 +30,6 @@ beforeEach(() => {
       commonsUrl: 'https://commons.test',
     }),
   );
-  resetRuntimeConfigForTests();
   taxa = [];
   fetchMock.mockClear();
   vi.stubGlobal('fetch', fetchMock);
