@@ -19,6 +19,9 @@ import { AccountDataTools } from './account-data-tools';
 import { DISPLAY_NAME_MAX_LENGTH } from './auth-form';
 import { useLogOut } from './log-out';
 
+/** How often an offline screen tries again while the device reports a connection. */
+export const OFFLINE_RETRY_MS = 5000;
+
 export const PROFILE_TEXTS = {
   profileEyebrow: 'Your account',
   settingsEyebrow: 'Preferences',
@@ -155,12 +158,19 @@ export function ProfileSettings({ mode }: { mode: 'profile' | 'settings' }) {
     };
   }, [runLoad]);
 
-  // Back online after an offline start: load what could not be read.
+  // Back online after an offline start: load what could not be read, at once and then now and again,
+  // since the first request after the signal returns may still fail.
   useEffect(() => {
     if (load?.kind !== 'offline') return;
     const retry = () => void runLoad();
+    const timer = setInterval(() => {
+      if (navigator.onLine) retry();
+    }, OFFLINE_RETRY_MS);
     window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('online', retry);
+    };
   }, [load, runLoad]);
 
   const loaded = load?.kind === 'loaded';
