@@ -29,13 +29,11 @@ async function fill(user: TestUser, tag: string) {
     location_id: spot,
   });
   const photo = `${user.id}/${early}/${randomUUID()}.jpg`;
-  await api
-    .as(user)
-    .query({
-      table: 'catch_photos',
-      op: 'insert',
-      values: { catch_id: early, user_id: user.id, storage_path: photo },
-    });
+  await api.as(user).query({
+    table: 'catch_photos',
+    op: 'insert',
+    values: { catch_id: early, user_id: user.id, storage_path: photo },
+  });
   await api
     .as(user)
     .query({ table: 'catch_conditions', op: 'upsert', values: conditionsPayload(user, early) });
