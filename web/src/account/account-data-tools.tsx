@@ -68,7 +68,7 @@ export function AccountDataTools() {
     <AccountCard title={DATA_TOOLS_TEXTS.title}>
       <p className="mt-1 text-sm text-muted-foreground">{DATA_TOOLS_TEXTS.intro}</p>
       <AlertLine message={error} className="mt-4" />
-      <div className="mt-4 flex flex-col gap-3 sm:flex-row">
+      <div className="mt-4 flex flex-col gap-3 sm:flex-row sm:flex-wrap">
         <Button variant="secondary" disabled={busy} onClick={() => void exportData()}>
           {action === 'export' ? <Spinner /> : <Download aria-hidden="true" />}
           Export my data
@@ -106,7 +106,7 @@ export function AccountDataTools() {
               onChange={(event) => setConfirmEmail(event.currentTarget.value)}
             />
           </div>
-          <div className="flex flex-col gap-3 sm:flex-row">
+          <div className="flex flex-col gap-3 sm:flex-row sm:flex-wrap">
             <Button type="submit" variant="destructive" disabled={busy || confirmEmail.trim() === ''}>
               {action === 'delete' ? <Spinner /> : <Trash2 aria-hidden="true" />}
               Permanently delete account

@@ -96,10 +96,10 @@ export function AccountDeletionAccess() {
 
   if (email) {
     return (
-      <div className="grid gap-4">
+      <div className="grid grid-cols-[minmax(0,1fr)] gap-4">
         <h1 className="text-2xl font-bold tracking-tight">Your Gillora account</h1>
         <div className="flex flex-col gap-3 rounded-xl border border-border bg-muted/50 p-4 sm:flex-row sm:items-center sm:justify-between">
-          <p className="min-w-0 text-sm break-words">
+          <p className="min-w-0 text-sm [overflow-wrap:anywhere]">
             Signed in as <span className="font-semibold">{email}</span>
           </p>
           <Button variant="secondary" size="sm" disabled={busy} onClick={() => void switchAccount()}>
