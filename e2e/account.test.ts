@@ -1,50 +1,23 @@
 // The account, data and help screens in a real browser against the real server and its development
-// mailbox: display name, email and password changes, signing out here and everywhere, the data
-// export, account deletion with every trace of the user gone from the server and the device (also
-// from a second open tab), feedback and the support chat, the offline profile, and accessibility.
+// mailbox: display name, email and password changes, signing out here and everywhere, the offline
+// profile, the data export, feedback and the support chat, and accessibility.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import {
-  DASHBOARD_KEYS,
-  deviceState,
-  putDeviceRecords,
-  serverHoldings,
-  waitForDevice,
-} from './account-checks.ts';
+import type { Page } from 'playwright-core';
+import { button, fillAccount, newAngler, signedInPage, signInStatus, WIDE } from './account-people.ts';
 import {
   describeViolations,
   goOffline,
   goOnline,
-  newContext,
   PHONE,
   reloadOffline,
   seriousAxeViolations,
   waitForOfflineWorker,
 } from './harness/browser.ts';
-import {
-  createConfirmedUser,
-  signInThroughForm,
-  startWorld,
-  type TestUser,
-  uniqueEmail,
-  type World,
-} from './harness/world.ts';
-import {
-  type ApiUser,
-  addPhoto,
-  insertCatches,
-  insertConditions,
-  query,
-  samplePng,
-  seedCatch,
-  signInApi,
-} from './journal-data.ts';
-import { seedLicence } from './licence-api.ts';
-import { makePdf } from './licence-files.ts';
+import { signInThroughForm, startWorld, uniqueEmail, type World } from './harness/world.ts';
+import type { ApiUser } from './journal-data.ts';
 
-const WIDE: BrowserContextOptions = { viewport: { width: 1440, height: 900 } };
 const SESSION_KEY = 'gillora.auth.session.v1';
 
 let world: World;
@@ -56,35 +29,6 @@ before(async () => {
 after(async () => {
   await world?.close();
 });
-
-interface Angler {
-  user: TestUser;
-  api: ApiUser;
-}
-
-async function newAngler(label: string): Promise<Angler> {
-  const user = await createConfirmedUser(world.server, label);
-  return { user, api: await signInApi(world.server, user) };
-}
-
-async function signedInPage(user: TestUser, device: BrowserContextOptions = PHONE) {
-  const context = await newContext(world.browser, world.server.url, device);
-  const page = await context.newPage();
-  await signInThroughForm(page, user);
-  return { context, page };
-}
-
-/** Whether the service signs this address and password in. */
-async function signInStatus(email: string, password: string): Promise<number> {
-  const config = (await (await fetch(`${world.server.url}/app-config.json`)).json()) as { publicKey: string };
-  const res = await fetch(`${world.server.url}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: config.publicKey },
-    body: JSON.stringify({ email, password }),
-  });
-  await res.arrayBuffer();
-  return res.status;
-}
 
 /** The answer to a refresh with the session a page keeps on its device. */
 async function refreshStatus(page: Page, api: ApiUser): Promise<number> {
@@ -101,12 +45,10 @@ async function refreshStatus(page: Page, api: ApiUser): Promise<number> {
   return res.status;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 describe('profile and sign-in security', () => {
   it('saves a new display name and shows it in the frame on both sizes', async () => {
-    const { user } = await newAngler('name');
-    const { context, page } = await signedInPage(user);
+    const { user } = await newAngler(world, 'name');
+    const { context, page } = await signedInPage(world, user);
     await page.goto('/profile');
     const name = page.getByLabel('Display name');
     await name.fill('  Sipho the Skipper ');
@@ -116,14 +58,14 @@ describe('profile and sign-in security', () => {
     await page.getByRole('dialog').getByText('Sipho the Skipper', { exact: true }).waitFor();
     await context.close();
 
-    const wide = await signedInPage(user, WIDE);
+    const wide = await signedInPage(world, user, WIDE);
     await wide.page.getByRole('complementary').getByText('Sipho the Skipper', { exact: true }).waitFor();
     await wide.context.close();
   });
 
   it('changes the email only through the link mailed to the new address', async () => {
-    const { user } = await newAngler('mover');
-    const { context, page } = await signedInPage(user);
+    const { user } = await newAngler(world, 'mover');
+    const { context, page } = await signedInPage(world, user);
     await page.goto('/settings');
     const newEmail = uniqueEmail('moved');
     await page
@@ -136,24 +78,24 @@ describe('profile and sign-in security', () => {
       .getByText('Confirmation sent. Your email changes only after the confirmation link is opened.')
       .waitFor();
     assert.equal(await page.getByLabel('Current email').inputValue(), user.email);
-    assert.equal(await signInStatus(newEmail, user.password), 400);
+    assert.equal(await signInStatus(world, newEmail, user.password), 400);
 
     const link = await world.server.waitForMailLink(newEmail, /new Gillora email/);
     await page.goto(link);
     await page.waitForURL((url) => url.pathname === '/');
-    assert.equal(await signInStatus(newEmail, user.password), 200);
-    assert.equal(await signInStatus(user.email, user.password), 400);
+    assert.equal(await signInStatus(world, newEmail, user.password), 200);
+    assert.equal(await signInStatus(world, user.email, user.password), 400);
     await context.close();
 
-    const again = await signedInPage({ ...user, email: newEmail });
+    const again = await signedInPage(world, { ...user, email: newEmail });
     await again.page.goto('/profile');
     assert.equal(await again.page.getByLabel('Email address').inputValue(), newEmail);
     await again.context.close();
   });
 
   it('changes the password: the old one is refused, the new one works', async () => {
-    const { user } = await newAngler('keys');
-    const { context, page } = await signedInPage(user);
+    const { user } = await newAngler(world, 'keys');
+    const { context, page } = await signedInPage(world, user);
     await page.goto('/settings');
     await page.getByLabel('New password').fill('tight lines 2026');
     await page.getByLabel('Confirm password').fill('tight lines 2025');
@@ -162,15 +104,15 @@ describe('profile and sign-in security', () => {
     await page.getByLabel('Confirm password').fill('tight lines 2026');
     await button(page, 'Update password').click();
     await page.getByText('Password updated.').waitFor();
-    assert.equal(await signInStatus(user.email, user.password), 400);
-    assert.equal(await signInStatus(user.email, 'tight lines 2026'), 200);
+    assert.equal(await signInStatus(world, user.email, user.password), 400);
+    assert.equal(await signInStatus(world, user.email, 'tight lines 2026'), 200);
     await context.close();
   });
 
   it('signs out this device only, then everywhere, which refuses another browser’s refresh', async () => {
-    const { user, api } = await newAngler('leaver');
-    const here = await signedInPage(user);
-    const there = await signedInPage(user, WIDE);
+    const { user, api } = await newAngler(world, 'leaver');
+    const here = await signedInPage(world, user);
+    const there = await signedInPage(world, user, WIDE);
 
     await here.page.goto('/settings');
     await button(here.page, 'Sign out on this device').click();
@@ -194,8 +136,8 @@ describe('profile and sign-in security', () => {
   });
 
   it('offline says the profile cannot be changed, and loads it when the signal returns', async () => {
-    const { user } = await newAngler('offline');
-    const { context, page } = await signedInPage(user);
+    const { user } = await newAngler(world, 'offline');
+    const { context, page } = await signedInPage(world, user);
     await waitForOfflineWorker(page);
     await page.goto('/profile');
     await page.getByLabel('Display name').waitFor();
@@ -212,72 +154,13 @@ describe('profile and sign-in security', () => {
   });
 });
 
-/** A catch with a photo and conditions, a spot, a trip with conditions, a licence and feedback. */
-async function fillAccount(angler: Angler, tag: string) {
-  const { api } = angler;
-  const spot = await query<{ id: string }>(api, {
-    table: 'fishing_locations',
-    op: 'insert',
-    select: 'id',
-    cardinality: 'single',
-    values: {
-      user_id: api.userId,
-      environment_code: 'marine',
-      name: `${tag} ledge`,
-      latitude: -34.1,
-      longitude: 18.4,
-    },
-  });
-  const fish = seedCatch(api, { spot_name: `${tag} pier`, location_id: spot.id } as never);
-  await insertCatches(api, [fish]);
-  await insertConditions(api, [{ catch_id: fish.id, wind_speed_kph: 17, wave_height_m: 1.2 }]);
-  const photo = await addPhoto(api, fish.id, await samplePng());
-  const trip = await query<{ id: string }>(api, {
-    table: 'trips',
-    op: 'insert',
-    select: 'id',
-    cardinality: 'single',
-    values: {
-      user_id: api.userId,
-      environment_code: 'marine',
-      location_id: spot.id,
-      title: `${tag} trip`,
-      starts_at: '2026-05-01T04:00:00.000Z',
-    },
-  });
-  await query(api, {
-    table: 'trip_conditions',
-    op: 'upsert',
-    values: {
-      trip_id: trip.id,
-      user_id: api.userId,
-      environment_code: 'marine',
-      forecast_for: '2026-05-01T04:00:00.000Z',
-      fetched_at: '2026-04-29T10:00:00.000Z',
-      wind_speed_kph: 9,
-    },
-  });
-  const licence = await seedLicence(
-    api,
-    { name: 'permit.pdf', type: 'application/pdf', bytes: makePdf([{ text: `${tag} permit` }]) },
-    { title: `${tag} permit`, expires_on: '2027-02-28' },
-  );
-  const feedback = await fetch(`${api.base}/rest/v1/rpc/submit_beta_feedback`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', apikey: api.apikey, authorization: `Bearer ${api.token}` },
-    body: JSON.stringify({ args: { new_feedback_text: `${tag} would like tide tables` } }),
-  });
-  assert.equal(feedback.status, 200);
-  return { fish, photo, spot: spot.id, trip: trip.id, licence };
-}
-
 describe('data export', () => {
   it('downloads a file that holds everything of the user and nothing of another', async () => {
-    const angler = await newAngler('exporter');
-    const other = await newAngler('bystander');
+    const angler = await newAngler(world, 'exporter');
+    const other = await newAngler(world, 'bystander');
     const mine = await fillAccount(angler, 'Mine');
     const theirs = await fillAccount(other, 'Theirs');
-    const { context, page } = await signedInPage(angler.user);
+    const { context, page } = await signedInPage(world, angler.user);
     await page.goto('/profile');
     const download = page.waitForEvent('download');
     await button(page, 'Export my data').click();
@@ -326,151 +209,10 @@ describe('data export', () => {
   });
 });
 
-/** The keys of the device's key-value store that belong to the user. */
-const keysOf = (keys: string[], userId: string) => keys.filter((key) => key.includes(userId));
-
-describe('account deletion', () => {
-  it('refuses a wrong email, then removes the user from the server and this device, other tabs included', async () => {
-    const angler = await newAngler('leaving');
-    const other = await newAngler('staying');
-    const mine = await fillAccount(angler, 'Mine');
-    await fillAccount(other, 'Theirs');
-    const me = angler.api.userId;
-    const { context, page } = await signedInPage(angler.user);
-
-    // Copies made by the screens themselves: the journal, the catch, its photo and conditions, the licence.
-    const holds = (stores: string[]) => (state: { owners: Record<string, string[]> }) =>
-      stores.every((store) => state.owners[store]?.includes(me));
-    await page.goto('/journal');
-    await page.getByText('Mine pier').first().waitFor();
-    await waitForDevice(page, holds(['journal-snapshots']), 'the journal copy');
-    await page.goto(`/catches/${mine.fish.id}`);
-    await page.getByRole('heading', { name: 'When you caught it' }).waitFor();
-    await waitForDevice(
-      page,
-      holds(['catch-details', 'catch-photos', 'catch-conditions']),
-      'the catch copies',
-    );
-    await page.goto('/licences');
-    await page.getByText('Available offline').waitFor();
-    await page.goto('/catches/new');
-    await page.getByLabel('Bait').fill('Chokka');
-    await putDeviceRecords(page, me, false);
-    await putDeviceRecords(page, other.api.userId, true);
-    await page.evaluate((keys) => {
-      for (const key of keys) localStorage.setItem(key, '{}');
-    }, DASHBOARD_KEYS);
-    const stocked = await waitForDevice(
-      page,
-      (state) =>
-        Object.values(state.owners).every((users) => users.includes(me)) &&
-        keysOf(state.keys, me).length >= 2,
-      'the copies of every store and the draft',
-    );
-    const keptKeys = keysOf(stocked.keys, other.api.userId);
-
-    // A second tab typing a catch: its draft is still waiting to be written when the account goes.
-    const tab = await context.newPage();
-    await tab.clock.install();
-    await tab.goto('/catches/new');
-    await tab.getByLabel('Bait').and(tab.locator('[value="Chokka"]')).waitFor();
-    // From here the tab's timers stand still: the draft waits to be written until the form closes.
-    await tab.clock.pauseAt(Date.now() + 60_000);
-    await tab.getByLabel('Bait').fill('Sardine');
-
-    await page.goto('/profile');
-    await button(page, 'Delete account').click();
-    await page.getByLabel('Account email').fill(other.user.email);
-    await button(page, 'Permanently delete account').click();
-    assert.equal(
-      await page.getByRole('alert').textContent(),
-      'The email address does not match this account. Type the email you sign in with.',
-    );
-    assert.ok(
-      (await deviceState(page)).owners['journal-snapshots'].includes(me),
-      'the device keeps its copies',
-    );
-
-    await page.getByLabel('Account email').fill(`  ${angler.user.email.toUpperCase()} `);
-    await button(page, 'Permanently delete account').click();
-    await page.waitForURL((url) => url.pathname === '/auth');
-    await tab.waitForURL((url) => url.pathname === '/auth');
-    const cleared = await waitForDevice(
-      page,
-      (state) =>
-        keysOf(state.keys, me).length === 0 &&
-        Object.values(state.owners).every((users) => !users.includes(me)),
-      'the device to hold nothing of the deleted user',
-    );
-    for (const key of DASHBOARD_KEYS) assert.equal(cleared.keys.includes(key), false, key);
-    assert.deepEqual(keysOf(cleared.keys, other.api.userId), keptKeys);
-    for (const [store, users] of Object.entries(cleared.owners))
-      assert.deepEqual(users, [other.api.userId], store);
-    assert.equal(await signInStatus(angler.user.email, angler.user.password), 400);
-    await context.close();
-
-    const [gone, kept] = await world.server.whileStopped((dataDir) =>
-      serverHoldings(dataDir, [me, other.api.userId]),
-    );
-    for (const table of [
-      'public.catches',
-      'public.catch_photos',
-      'public.catch_conditions',
-      'public.fishing_locations',
-      'public.trips',
-      'public.trip_conditions',
-      'public.licences',
-      'public.beta_feedback',
-      'public.profiles',
-      'public.user_preferences',
-      'app_private.users',
-      'app_private.sessions',
-      'app_private.storage_objects',
-    ])
-      assert.ok(table in gone.rows, `${table} is checked`);
-    assert.deepEqual(
-      Object.entries(gone.rows).filter(([, count]) => count > 0),
-      [],
-    );
-    assert.deepEqual(gone.files, { 'catch-photos': 0, 'licence-documents': 0 });
-    for (const table of [
-      'public.catches',
-      'public.catch_photos',
-      'public.trips',
-      'public.licences',
-      'public.beta_feedback',
-      'app_private.users',
-    ])
-      assert.ok(kept.rows[table] > 0, `${table} of the other user`);
-    assert.deepEqual(kept.files, { 'catch-photos': 1, 'licence-documents': 1 });
-  });
-
-  it('lets someone signed out sign in on the deletion page to reach the data tools', async () => {
-    const { user } = await newAngler('returning');
-    const context = await newContext(world.browser, world.server.url, WIDE);
-    const page = await context.newPage();
-    await page.goto('/delete-account');
-    await page.getByRole('heading', { name: 'Sign in to delete your account' }).waitFor();
-    await page.getByLabel('Account email').fill(user.email);
-    await page.getByLabel('Password').fill('not the password');
-    await button(page, 'Sign in').click();
-    await page
-      .getByText('Sign-in failed. Check your email and password, or use password recovery below.')
-      .waitFor();
-    await page.getByLabel('Password').fill(user.password);
-    await button(page, 'Sign in').click();
-    await page.getByText(user.email).waitFor();
-    await page.getByRole('heading', { name: 'Your data and account' }).waitFor();
-    await button(page, 'Use another account').click();
-    await page.getByRole('heading', { name: 'Sign in to delete your account' }).waitFor();
-    await context.close();
-  });
-});
-
 describe('help and feedback', () => {
   it('refuses two characters in the form, sends a real suggestion, and opens the support chat', async () => {
-    const { user, api } = await newAngler('helpful');
-    const { context, page } = await signedInPage(user);
+    const { user, api } = await newAngler(world, 'helpful');
+    const { context, page } = await signedInPage(world, user);
     await context.route('https://wa.me/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Chat</title>' }),
     );
@@ -494,20 +236,17 @@ describe('help and feedback', () => {
     await field.fill('The tide times are an hour out in winter.');
     await dialog.getByRole('button', { name: 'Send suggestion' }).click();
     await page.getByText('Thanks — your suggestion has been sent to the Gillora team.').waitFor();
-    const exported = await query<never>(api, { table: 'profiles', op: 'select', select: 'id' }).then(
-      async () => {
-        const res = await fetch(`${api.base}/rest/v1/rpc/export_my_data`, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            apikey: api.apikey,
-            authorization: `Bearer ${api.token}`,
-          },
-          body: '{}',
-        });
-        return (await res.json()) as { data: { feedback: Record<string, unknown>[] } };
+    // Feedback is written only through its procedure; the export shows what was stored.
+    const res = await fetch(`${api.base}/rest/v1/rpc/export_my_data`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        apikey: api.apikey,
+        authorization: `Bearer ${api.token}`,
       },
-    );
+      body: '{}',
+    });
+    const exported = (await res.json()) as { data: { feedback: Record<string, unknown>[] } };
     assert.deepEqual(
       exported.data.feedback.map((row) => [
         row.category,
@@ -540,8 +279,8 @@ describe('accessibility', () => {
     ['desktop', WIDE],
   ] as const) {
     it(`has no serious or critical violation on /profile, /settings and /support on a ${size}`, async () => {
-      const { user } = await newAngler(`axe-${size}`);
-      const { context, page } = await signedInPage(user, device);
+      const { user } = await newAngler(world, `axe-${size}`);
+      const { context, page } = await signedInPage(world, user, device);
       const check = async (what: string) => {
         const violations = await seriousAxeViolations(page);
         assert.deepEqual(violations, [], `${what}: ${describeViolations(violations)}`);
