@@ -162,10 +162,14 @@ describe('data export', () => {
     const theirs = await fillAccount(other, 'Theirs');
     const { context, page } = await signedInPage(world, angler.user);
     await page.goto('/profile');
+    const utcDay = () => new Date().toISOString().slice(0, 10);
+    const dayBefore = utcDay();
     const download = page.waitForEvent('download');
     await button(page, 'Export my data').click();
     const file = await download;
-    assert.equal(file.suggestedFilename(), `gillora-data-${new Date().toISOString().slice(0, 10)}.json`);
+    // Named by the UTC date of the export, whichever side of midnight it fell.
+    const names = new Set([dayBefore, utcDay()].map((day) => `gillora-data-${day}.json`));
+    assert.ok(names.has(file.suggestedFilename()), file.suggestedFilename());
     const text = await readFile((await file.path())!, 'utf8');
     assert.ok(text.startsWith('{\n  "format": "gillora-export"'), text.slice(0, 40));
     const data = JSON.parse(text);
