@@ -27,6 +27,8 @@ export interface AppServer {
    * start's settings: a new deployment (another GILLORA_WEB_DIR, for example).
    */
   restart(env?: Record<string, string>): Promise<void>;
+  /** Stops the server, runs `work` on its data directory (the database is free then), and starts it again. */
+  whileStopped<T>(work: (dataDir: string) => Promise<T>): Promise<T>;
   stop(): Promise<void>;
 }
 
@@ -126,6 +128,14 @@ export async function startAppServer(env: Record<string, string> = {}): Promise<
     async restart(overrides = {}) {
       await stopProcess(child);
       child = await spawnServer(url, { ...settings, ...overrides });
+    },
+    async whileStopped(work) {
+      await stopProcess(child);
+      try {
+        return await work(dataDir);
+      } finally {
+        child = await spawnServer(url, settings);
+      }
     },
     async stop() {
       await stopProcess(child);

@@ -4,6 +4,7 @@
 import { Menu, Plus, UserRound } from 'lucide-react';
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
+import { useAccountDeletionFollower } from '@/account/account-ending';
 import { backend } from '@/backend';
 import { EnvironmentSelector } from '@/storage/environment-selector';
 import { cn } from '@/ui/cn';
@@ -11,6 +12,7 @@ import { Spinner } from '@/ui/spinner';
 import { Wordmark } from '@/ui/wordmark';
 import { NavLinkItem } from './nav-link-item';
 import { headerTitle, isActiveRoute, LOG_CATCH_ROUTE, MAIN_NAV, SIDEBAR_FOOTER_NAV } from './navigation';
+import { SignOutButton } from './sign-out-button';
 import { SyncPillButton, useSyncPillState } from './sync-pill';
 
 export const SLOW_SESSION_MS = 4000;
@@ -125,6 +127,7 @@ function SideBar({ pathname }: { pathname: string }) {
           ))}
         </ul>
       </nav>
+      <SignOutButton tone="sidebar" />
     </aside>
   );
 }
@@ -245,6 +248,7 @@ function BottomBar({ pathname }: { pathname: string }) {
 
 function Frame({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
+  useAccountDeletionFollower();
   return (
     <div className="min-h-dvh md:bg-[linear-gradient(to_right,var(--color-brand)_50%,var(--color-background)_50%)]">
       <div className="mx-auto flex min-h-dvh max-w-[1240px] bg-background">

@@ -1,6 +1,8 @@
 // The release this build is, shared by the install card, the version card and the help screen.
+// The worker build knows no path aliases, so the import is relative.
 
-export const APP_VERSION = '0.1.4';
-export const RELEASE_CHANNEL = 'Beta';
+import { APP_VERSION } from '../backend/release';
+
+export { APP_VERSION, RELEASE_CHANNEL } from '../backend/release';
 export const ANDROID_BUILD_PATH = `/downloads/gillora-android-beta-${APP_VERSION}.apk`;
 export const ANDROID_DOWNLOAD_ROUTE = '/download/android';

@@ -2,6 +2,7 @@ import { Sheet, SheetContent, SheetDescription, SheetTitle } from '@/ui/sheet';
 import { Wordmark } from '@/ui/wordmark';
 import { NavLinkItem } from './nav-link-item';
 import { SHEET_NAV } from './navigation';
+import { SignOutButton } from './sign-out-button';
 
 /** The navigation sheet of narrow screens: every feature; choosing one navigates and closes it. */
 export function NavigationSheet({
@@ -34,6 +35,7 @@ export function NavigationSheet({
             ))}
           </ul>
         </nav>
+        <SignOutButton tone="sheet" />
       </SheetContent>
     </Sheet>
   );

@@ -47,6 +47,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     load: screen(() => import('@/account/new-password-page'), 'NewPasswordPage'),
   },
   {
+    path: '/delete-account',
+    shell: false,
+    load: screen(() => import('@/account/account-deletion-page'), 'AccountDeletionPage'),
+  },
+  {
     path: '/',
     shell: true,
     load: screen(() => import('@/home/home-page'), 'HomePage'),

@@ -1,3 +1,4 @@
+import { AccountSecurity } from '@/account/account-security';
 import { ProfileSettings } from '@/account/profile-settings';
 import { OfflineSyncManager } from '@/catches/offline-sync-manager';
 import { AppVersionCard } from './app-version-card';
@@ -8,6 +9,7 @@ export function SettingsPage() {
   return (
     <div className="flex w-full max-w-3xl flex-col gap-6">
       <ProfileSettings mode="settings" />
+      <AccountSecurity />
       <OfflineSyncManager />
       <AppVersionCard />
       <PwaInstallCard />

@@ -1,0 +1,130 @@
+import { Download, Trash2 } from 'lucide-react';
+import { type FormEvent, useId, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Button } from '@/ui/button';
+import { Input } from '@/ui/input';
+import { Label } from '@/ui/label';
+import { Spinner } from '@/ui/spinner';
+import { AccountCard, AlertLine } from './account-card';
+import { buildExportFile, deleteAccountEverywhere } from './data-tools';
+import { startDownload } from './export-download';
+
+export const DATA_TOOLS_TEXTS = {
+  title: 'Your data and account',
+  intro:
+    'Download a copy of your complete saved journal. Catches still waiting to sync are held on this device; sync them before exporting.',
+  warning:
+    'This permanently deletes your account, catches, photos, saved spots, trips and licence documents.',
+  confirm: 'Export your data first if you want to keep a copy. Type your account email to confirm.',
+} as const;
+
+type Action = 'export' | 'delete' | null;
+
+/** Export of everything the account holds, and the account's deletion after the email is typed. */
+export function AccountDataTools() {
+  const [action, setAction] = useState<Action>(null);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [confirmEmail, setConfirmEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+  const navigate = useNavigate();
+  const emailId = useId();
+
+  const run = async (next: Exclude<Action, null>, work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setAction(next);
+    setError(null);
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      setAction(null);
+    }
+  };
+
+  const exportData = () =>
+    run('export', async () => {
+      const built = await buildExportFile();
+      if ('error' in built) setError(built.error);
+      else startDownload(built.file, built.name);
+    });
+
+  const deleteAccount = (event: FormEvent) => {
+    event.preventDefault();
+    if (confirmEmail.trim() === '') return;
+    void run('delete', async () => {
+      const refusal = await deleteAccountEverywhere(confirmEmail);
+      if (refusal) {
+        setError(refusal);
+        return;
+      }
+      navigate('/auth', { replace: true });
+    });
+  };
+
+  const busy = action !== null;
+  return (
+    <AccountCard title={DATA_TOOLS_TEXTS.title}>
+      <p className="mt-1 text-sm text-muted-foreground">{DATA_TOOLS_TEXTS.intro}</p>
+      <AlertLine message={error} className="mt-4" />
+      <div className="mt-4 flex flex-col gap-3 sm:flex-row sm:flex-wrap">
+        <Button variant="secondary" disabled={busy} onClick={() => void exportData()}>
+          {action === 'export' ? <Spinner /> : <Download aria-hidden="true" />}
+          Export my data
+        </Button>
+        {panelOpen ? null : (
+          <Button
+            variant="secondary"
+            className="border-destructive/60 text-destructive hover:bg-destructive/5"
+            disabled={busy}
+            onClick={() => setPanelOpen(true)}
+          >
+            <Trash2 aria-hidden="true" />
+            Delete account
+          </Button>
+        )}
+      </div>
+      {panelOpen ? (
+        <form
+          onSubmit={deleteAccount}
+          className="mt-5 grid gap-4 rounded-xl border border-destructive/40 bg-destructive/5 p-4"
+          aria-label="Delete account"
+        >
+          <p className="text-sm font-bold text-destructive">{DATA_TOOLS_TEXTS.warning}</p>
+          <p className="text-sm">{DATA_TOOLS_TEXTS.confirm}</p>
+          <div className="flex flex-col gap-1.5">
+            <Label htmlFor={emailId}>Account email</Label>
+            <Input
+              id={emailId}
+              type="email"
+              autoComplete="email"
+              inputMode="email"
+              autoCapitalize="none"
+              spellCheck={false}
+              value={confirmEmail}
+              onChange={(event) => setConfirmEmail(event.currentTarget.value)}
+            />
+          </div>
+          <div className="flex flex-col gap-3 sm:flex-row sm:flex-wrap">
+            <Button type="submit" variant="destructive" disabled={busy || confirmEmail.trim() === ''}>
+              {action === 'delete' ? <Spinner /> : <Trash2 aria-hidden="true" />}
+              Permanently delete account
+            </Button>
+            <Button
+              variant="ghost"
+              disabled={busy}
+              onClick={() => {
+                setPanelOpen(false);
+                setConfirmEmail('');
+                setError(null);
+              }}
+            >
+              Cancel
+            </Button>
+          </div>
+        </form>
+      ) : null}
+    </AccountCard>
+  );
+}

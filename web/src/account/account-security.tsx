@@ -1,0 +1,210 @@
+import { KeyRound, LogOut, Mail, MonitorSmartphone, ShieldCheck } from 'lucide-react';
+import { type FormEvent, useEffect, useId, useState } from 'react';
+import { backend } from '@/backend';
+import { Button } from '@/ui/button';
+import { Input } from '@/ui/input';
+import { Label } from '@/ui/label';
+import { Spinner } from '@/ui/spinner';
+import { AccountCard, AlertLine, StatusLine } from './account-card';
+import { checkNewEmail, checkNewPassword, SECURITY_MESSAGES } from './account-security-logic';
+import { PASSWORD_MIN_LENGTH } from './auth-form';
+import { SIGN_OUT_EVERYWHERE_OFFLINE, useLogOut } from './log-out';
+
+type Action = 'email' | 'password' | null;
+
+function callbackAddress(): string {
+  return `${window.location.origin}/auth/callback`;
+}
+
+/** Signing out this device only, or every device the account is signed in on. */
+function SignedInDevices({ disabled }: { disabled: boolean }) {
+  const { logOut, busy } = useLogOut();
+  const [error, setError] = useState<string | null>(null);
+  const everywhere = () => {
+    if (!navigator.onLine) {
+      setError(SIGN_OUT_EVERYWHERE_OFFLINE);
+      return;
+    }
+    void logOut('global');
+  };
+  return (
+    <div className="mt-6 border-t border-border pt-5">
+      <h3 className="flex items-center gap-2 font-semibold">
+        <MonitorSmartphone aria-hidden="true" className="size-4 text-muted-foreground" />
+        Signed-in devices
+      </h3>
+      <p className="mt-1 text-sm text-muted-foreground">
+        Signing out everywhere ends your sessions on every phone and browser, this one included.
+      </p>
+      <AlertLine message={error} className="mt-3" />
+      <div className="mt-3 flex flex-col gap-3 sm:flex-row">
+        <Button variant="secondary" disabled={disabled || busy} onClick={() => void logOut('local')}>
+          <LogOut aria-hidden="true" />
+          Sign out on this device
+        </Button>
+        <Button variant="secondary" disabled={disabled || busy} onClick={everywhere}>
+          <LogOut aria-hidden="true" />
+          Sign out everywhere
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+/** Changing the sign-in email (through a mail to the new address) and the password. */
+export function AccountSecurity() {
+  const [currentEmail, setCurrentEmail] = useState('');
+  const [newEmail, setNewEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [action, setAction] = useState<Action>(null);
+  const [status, setStatus] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const ids = { current: useId(), next: useId(), password: useId(), confirmation: useId() };
+
+  useEffect(() => {
+    let current = true;
+    backend.auth.getUser().then(
+      (result) => {
+        if (current && result.data) setCurrentEmail(result.data.user.email);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const begin = (next: Action) => {
+    setAction(next);
+    setStatus(null);
+    setError(null);
+  };
+
+  const changeEmail = async (event: FormEvent) => {
+    event.preventDefault();
+    if (action) return;
+    begin('email');
+    const checked = checkNewEmail(newEmail, currentEmail);
+    if ('error' in checked) {
+      setError(checked.error);
+      setAction(null);
+      return;
+    }
+    const result = await backend.auth.updateUser(
+      { email: checked.email },
+      { emailRedirectTo: callbackAddress() },
+    );
+    if (result.error) setError(result.error.message);
+    else {
+      setStatus(SECURITY_MESSAGES.emailSent);
+      setNewEmail('');
+    }
+    setAction(null);
+  };
+
+  const changePassword = async (event: FormEvent) => {
+    event.preventDefault();
+    if (action) return;
+    begin('password');
+    const refusal = checkNewPassword(password, confirmation);
+    if (refusal) {
+      setError(refusal);
+      setAction(null);
+      return;
+    }
+    const result = await backend.auth.updateUser({ password });
+    if (result.error) setError(result.error.message);
+    else {
+      setStatus(SECURITY_MESSAGES.passwordUpdated);
+      setPassword('');
+      setConfirmation('');
+    }
+    setAction(null);
+  };
+
+  return (
+    <AccountCard
+      title="Sign-in security"
+      icon={<ShieldCheck aria-hidden="true" className="size-5 text-primary" />}
+    >
+      <p className="mt-1 text-sm text-muted-foreground">
+        Update the email or password used to access your journal.
+      </p>
+      <AlertLine message={error} className="mt-4" />
+      <StatusLine message={status} className="mt-4" />
+      <form onSubmit={(event) => void changeEmail(event)} className="mt-4 grid gap-4">
+        <div className="flex flex-col gap-1.5">
+          <Label htmlFor={ids.current}>Current email</Label>
+          <Input
+            id={ids.current}
+            type="email"
+            readOnly
+            value={currentEmail}
+            className="bg-muted text-muted-foreground"
+          />
+        </div>
+        <div className="flex flex-col gap-1.5">
+          <Label htmlFor={ids.next}>New email</Label>
+          <Input
+            id={ids.next}
+            type="email"
+            autoComplete="email"
+            inputMode="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            required
+            value={newEmail}
+            onChange={(event) => setNewEmail(event.currentTarget.value)}
+          />
+        </div>
+        <div>
+          <Button type="submit" variant="secondary" disabled={action !== null || newEmail.trim() === ''}>
+            {action === 'email' ? <Spinner /> : <Mail aria-hidden="true" />}
+            Send confirmation
+          </Button>
+        </div>
+      </form>
+      <form
+        onSubmit={(event) => void changePassword(event)}
+        className="mt-6 grid gap-4 border-t border-border pt-5"
+      >
+        <div className="flex flex-col gap-1.5">
+          <Label htmlFor={ids.password}>New password</Label>
+          <Input
+            id={ids.password}
+            type="password"
+            autoComplete="new-password"
+            required
+            minLength={PASSWORD_MIN_LENGTH}
+            value={password}
+            onChange={(event) => setPassword(event.currentTarget.value)}
+          />
+        </div>
+        <div className="flex flex-col gap-1.5">
+          <Label htmlFor={ids.confirmation}>Confirm password</Label>
+          <Input
+            id={ids.confirmation}
+            type="password"
+            autoComplete="new-password"
+            required
+            minLength={PASSWORD_MIN_LENGTH}
+            value={confirmation}
+            onChange={(event) => setConfirmation(event.currentTarget.value)}
+          />
+        </div>
+        <div>
+          <Button
+            type="submit"
+            variant="secondary"
+            disabled={action !== null || password === '' || confirmation === ''}
+          >
+            {action === 'password' ? <Spinner /> : <KeyRound aria-hidden="true" />}
+            Update password
+          </Button>
+        </div>
+      </form>
+      <SignedInDevices disabled={action !== null} />
+    </AccountCard>
+  );
+}
