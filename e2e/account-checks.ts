@@ -41,8 +41,13 @@ export function deviceState(page: Page): Promise<DeviceState> {
             request.onsuccess = () => resolve(request.result);
             request.onerror = () => reject(request.error);
           });
-          owners[name === outbox ? 'outbox' : store] = [
-            ...new Set(records.map((record) => String(record.userId).split(':')[0])),
+          // The outbox database's stores (queued catches, draft photos) count as one.
+          const where = name === outbox ? 'outbox' : store;
+          owners[where] = [
+            ...new Set([
+              ...(owners[where] ?? []),
+              ...records.map((record) => String(record.userId).split(':')[0]),
+            ]),
           ].sort();
         }
         db.close();

@@ -45,14 +45,26 @@ const queryBody = z.strictObject({
 
 const rpcBody = z.strictObject({ args: z.record(z.string(), z.unknown()).optional() });
 
+const ENVELOPE_HEAD = Buffer.from('{"data":');
+const ENVELOPE_TAIL = Buffer.from('}');
+
 function jsonData(text: string): Response {
-  // Encoded once, with its length, so nothing downstream has to read the answer to measure it.
-  const body = Buffer.from(`{"data":${text}}`);
+  // The answer is encoded once and sent between the envelope's two ends, never joined into a second
+  // copy of a large text (an export can be many megabytes); its length is known without reading it.
+  const data = Buffer.from(text);
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(ENVELOPE_HEAD);
+      controller.enqueue(data);
+      controller.enqueue(ENVELOPE_TAIL);
+      controller.close();
+    },
+  });
   return new Response(body, {
     status: 200,
     headers: {
       'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': String(body.length),
+      'Content-Length': String(ENVELOPE_HEAD.length + data.length + ENVELOPE_TAIL.length),
       'Cache-Control': 'no-store',
     },
   });
