@@ -43,7 +43,9 @@ export const pageLoad = {
   },
 };
 
-const linkClasses = 'text-sm font-semibold text-primary underline-offset-4 hover:underline';
+// Text links drawn as links, each with a full 44 px row to tap.
+const linkClasses =
+  'inline-flex min-h-touch items-center rounded-md px-1 -mx-1 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline';
 
 /** Refusals after which a new confirmation mail may help: the account exists but is not confirmed yet. */
 const NEEDS_CONFIRMATION = new Set(['email_not_confirmed', 'user_already_exists']);
@@ -229,7 +231,7 @@ export function AuthForm({ initialMode = 'login', notice = null }: AuthFormProps
           {RESEND_CONFIRMATION}
         </Button>
       ) : null}
-      <div className="flex flex-wrap items-center justify-between gap-2 pt-1">
+      <div className="-mb-2 flex flex-wrap items-center justify-between gap-x-4">
         {mode === 'login' ? (
           <>
             <button type="button" className={linkClasses} onClick={() => setMode('register')}>
