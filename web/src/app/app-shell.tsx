@@ -182,8 +182,26 @@ const BOTTOM_BAR: readonly { label: string; route: string }[] = [
  */
 function BottomDock({ pathname }: { pathname: string }) {
   const pill = useSyncPillState();
+  const dock = useRef<HTMLDivElement>(null);
+  // Screens keep a floating action (the catch form's save) clear of the dock through --dock-height.
+  useEffect(() => {
+    const element = dock.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() =>
+      root.style.setProperty('--dock-height', `${element.offsetHeight}px`),
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--dock-height');
+    };
+  }, []);
   return (
-    <div className="sticky bottom-0 z-40 border-t border-border bg-card/95 pb-safe shadow-[0_-4px_16px_rgb(10_26_42/0.08)] backdrop-blur md:hidden">
+    <div
+      ref={dock}
+      className="sticky bottom-0 z-40 border-t border-border bg-card/95 pb-safe shadow-[0_-4px_16px_rgb(10_26_42/0.08)] backdrop-blur md:hidden"
+    >
       {pill.count > 0 ? (
         // The raised "Log catch" tile reaches into this row: the padding below keeps the pill clear of it.
         <div className="flex justify-end px-3 pt-2 pb-6">

@@ -76,7 +76,7 @@ export function PwaInstallCard() {
           <Smartphone aria-hidden="true" className="size-5" />
         </span>
         <div className="min-w-0">
-          <h2 id="install-title" className="text-lg font-semibold">
+          <h2 id="install-title" className="text-lg leading-tight font-bold">
             Install Gillora
           </h2>
           <p className="mt-1 text-sm text-muted-foreground">

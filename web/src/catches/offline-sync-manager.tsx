@@ -58,8 +58,8 @@ export function OfflineSyncManager() {
     >
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="grid min-w-0 flex-1 gap-1">
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">Offline</p>
-          <h2 id="catch-sync-title" className="text-lg font-semibold">
+          <p className="text-sm font-semibold text-sea">Offline</p>
+          <h2 id="catch-sync-title" className="text-lg leading-tight font-bold">
             Catch sync
           </h2>
           <p className="text-sm text-muted-foreground">

@@ -91,7 +91,7 @@ export function LicenceWallet() {
       />
       <header className="flex items-end justify-between gap-3">
         <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">Private documents</p>
+          <p className="text-sm font-semibold text-sea">Private documents</p>
           <h1 className="text-2xl font-bold tracking-tight">Licence wallet</h1>
           <p className="mt-1 text-sm text-muted-foreground">{WALLET_TEXTS.intro}</p>
         </div>
