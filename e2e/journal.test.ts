@@ -63,6 +63,12 @@ async function signedInPage(
   return { context, page };
 }
 
+/** On a phone the journal's figures and filters fold into its bar: open it, as a user would. */
+async function openJournalBar(page: Page): Promise<void> {
+  const toggle = page.getByRole('button', { name: 'Filters' });
+  if (await toggle.isVisible()) await toggle.click();
+}
+
 /** Holds data API calls that match until `release` is called; everything else passes. */
 async function holdQueries(context: BrowserContext, matches: (body: Record<string, unknown>) => boolean) {
   let release!: () => void;
@@ -283,6 +289,7 @@ describe('the journal list', () => {
       const { context, page } = await signedInPage(angler, device);
       await page.goto('/journal');
       await journalItem(page, 'Shad').filter({ hasText: '12.3 km/h' }).waitFor();
+      await openJournalBar(page);
       const snapshot = page.getByRole('region', { name: 'Journal snapshot' });
       await snapshot.getByText('12.0 km/h').waitFor();
       await snapshot.getByText('1.2 m').waitFor();

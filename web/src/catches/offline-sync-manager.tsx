@@ -95,7 +95,7 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
         <p className="text-sm text-muted-foreground">{entryTimes(entry)}</p>
         {warning ? (
           <div className="grid gap-0.5 text-sm">
-            <p className="flex items-start gap-1.5 font-medium text-amber-900">
+            <p className="flex items-start gap-1.5 font-medium text-warning">
               <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
               {warning.warning}
             </p>
@@ -105,7 +105,7 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
         {warning?.fixable ? (
           <Link
             to={catchFixPath(entry.id)}
-            className="inline-flex min-h-9 items-center gap-1.5 text-sm font-medium text-primary underline-offset-4 hover:underline"
+            className="inline-flex min-h-touch items-center gap-1.5 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
           >
             <PencilLine aria-hidden="true" className="size-4" />
             Fix this catch
@@ -114,7 +114,7 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
         {entry.remoteId ? (
           <Link
             to={`/catches/${entry.remoteId}`}
-            className="inline-flex min-h-9 items-center gap-1.5 text-sm font-medium text-primary underline-offset-4 hover:underline"
+            className="inline-flex min-h-touch items-center gap-1.5 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
           >
             <ExternalLink aria-hidden="true" className="size-4" />
             View saved catch
