@@ -65,10 +65,9 @@ export function PhotoTile({
       {hero ? (
         <span
           aria-hidden="true"
-          className="absolute bottom-3 left-3 inline-flex items-center gap-1.5 rounded-full bg-navy-950/70 px-3 py-1.5 text-xs font-semibold text-white backdrop-blur"
+          className="absolute bottom-3 left-3 inline-flex size-9 items-center justify-center rounded-full bg-navy-950/70 text-white backdrop-blur"
         >
-          <Expand className="size-3.5" />
-          Full size
+          <Expand className="size-4" />
         </span>
       ) : null}
     </button>
