@@ -370,6 +370,38 @@ describe('offline copies', () => {
   });
 });
 
+describe('photo-first cards', () => {
+  it('shows each catch’s first photo on its card, live and then from the device’s copy offline', async () => {
+    const angler = await newAngler('cards');
+    const pictured = seedCatch(angler.api, {
+      custom_species_name: 'Garrick',
+      caught_at: '2026-03-12T05:00:00.000Z',
+    });
+    const plain = seedCatch(angler.api, { custom_species_name: 'Bronze bream' });
+    await insertCatches(angler.api, [pictured, plain]);
+    await addPhoto(angler.api, pictured.id, await samplePng(120, 90, '#1d4f66'));
+    await addPhoto(angler.api, pictured.id, await samplePng(120, 90, '#7a5a26'));
+    const { context, page } = await signedInPage(angler, PHONE);
+    await controlledByWorker(page);
+    await page.goto('/journal');
+    const photoOf = (name: string) => journalItem(page, name).locator('img');
+    await photoOf('Garrick').waitFor();
+    assert.match((await photoOf('Garrick').getAttribute('src')) ?? '', /^https?:/);
+    assert.equal(await photoOf('Bronze bream').count(), 0, 'a catch without photos shows its stand-in');
+
+    // Opening the catch keeps its photos on the device; the card then shows that copy offline.
+    await journalItem(page, 'Garrick').click();
+    await page.getByRole('button', { name: 'View catch photo' }).first().waitFor();
+    await waitForVaultCount(page, 'catch-photos', 2);
+    await goOffline(page);
+    await gotoOffline(page, '/journal');
+    await page.getByText('Showing the last journal copy saved on this device.').waitFor();
+    await photoOf('Garrick').waitFor();
+    assert.match((await photoOf('Garrick').getAttribute('src')) ?? '', /^blob:/);
+    await context.close();
+  });
+});
+
 describe('offline waiting cards', () => {
   it('say a catch waits for signal while the device is offline, and stop saying so once it is back', async () => {
     const angler = await newAngler('waiting');

@@ -1,6 +1,6 @@
 // Screenshots of every screen at phone and desktop size in light and dark mode, against the real
 // server and the production build, and a contact sheet of them all.
-//   node --import tsx scripts/screens.ts OUT_DIR [--sheet=docs/screens/contact-sheet.jpg]
+//   node --import tsx scripts/screens.ts OUT_DIR [--sheet=docs/screens/contact-sheet.jpg] [--only=auth,journal]
 // GILLORA_WEB_DIR picks another build (an earlier one, to compare with).
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -22,6 +22,10 @@ import { seedLicence } from '../e2e/licence-api.ts';
 const args = process.argv.slice(2);
 const outDir = args.find((a) => !a.startsWith('--')) ?? '/tmp/gillora-screens';
 const sheetPath = args.find((a) => a.startsWith('--sheet='))?.slice(8);
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
 
 const DEVICES: Record<string, BrowserContextOptions> = {
   phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 },
@@ -243,7 +247,8 @@ async function main() {
       { name: 'insights', path: '/insights', ready: heading },
       { name: 'support', path: '/support', ready: heading },
     ];
-    const files = await shootAll(world.browser, world.server.url, { full, empty }, shots);
+    const chosen = only ? shots.filter((shot) => only.includes(shot.name)) : shots;
+    const files = await shootAll(world.browser, world.server.url, { full, empty }, chosen);
     if (sheetPath) await contactSheet(files, sheetPath);
   } finally {
     await world.close();

@@ -133,7 +133,7 @@ export function CatchForm() {
 
         {/* Within reach on a phone: the button rides above the bottom dock while the form scrolls,
             and settles at the form's end. */}
-        <div className="sticky bottom-[calc(var(--dock-height,0px)+0.75rem)] z-20 md:static md:justify-self-end">
+        <div className="sticky bottom-[calc(var(--dock-height,0px)+1.75rem)] z-20 rounded-xl bg-background md:static md:justify-self-end md:bg-transparent">
           <Button
             type="submit"
             size="lg"
