@@ -103,34 +103,9 @@ function pdfRendererAssets(): Plugin {
   };
 }
 
-/**
- * Preloads the core text face on every page, so the sign-in form's text swaps in before it is read;
- * the other faces load only for the characters that need them.
- */
-function preloadTextFont(): Plugin {
-  return {
-    name: 'gillora-preload-text-font',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const file = Object.keys(context.bundle ?? {}).find((name) => /gillora-text-core-[^/]*\.woff2$/.test(name));
-        if (!file) throw new Error('The build has no core text face to preload.');
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   root: webRoot,
-  plugins: [react(), tailwindcss(), preloadTextFont(), pdfRendererAssets(), offlineWorker(), precompress()],
+  plugins: [react(), tailwindcss(), pdfRendererAssets(), offlineWorker(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir,

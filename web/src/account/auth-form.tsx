@@ -3,6 +3,7 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { backend } from '@/backend';
 import { Button } from '@/ui/button';
+import { cn } from '@/ui/cn';
 import { ErrorLine } from '@/ui/error-line';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
@@ -231,18 +232,32 @@ export function AuthForm({ initialMode = 'login', notice = null }: AuthFormProps
           {RESEND_CONFIRMATION}
         </Button>
       ) : null}
-      <div className="-mb-2 flex flex-wrap items-center justify-between gap-x-4">
+      {/* Two columns, not a wrapping row: while the text face loads, a wider stand-in wraps a link
+          inside its own 44 px row instead of pushing the second link onto a new line. */}
+      <div className="-mb-2 grid grid-cols-2 items-center gap-x-4">
         {mode === 'login' ? (
           <>
-            <button type="button" className={linkClasses} onClick={() => setMode('register')}>
+            <button
+              type="button"
+              className={cn(linkClasses, 'justify-self-start text-left')}
+              onClick={() => setMode('register')}
+            >
               Create an account
             </button>
-            <button type="button" className={linkClasses} onClick={() => setMode('forgot')}>
+            <button
+              type="button"
+              className={cn(linkClasses, 'justify-self-end text-right')}
+              onClick={() => setMode('forgot')}
+            >
               Forgot password?
             </button>
           </>
         ) : (
-          <button type="button" className={linkClasses} onClick={() => setMode('login')}>
+          <button
+            type="button"
+            className={cn(linkClasses, 'justify-self-start')}
+            onClick={() => setMode('login')}
+          >
             Back to login
           </button>
         )}
