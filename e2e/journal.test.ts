@@ -388,6 +388,13 @@ describe('photo-first cards', () => {
     await photoOf('Garrick').waitFor();
     assert.match((await photoOf('Garrick').getAttribute('src')) ?? '', /^https?:/);
     assert.equal(await photoOf('Bronze bream').count(), 0, 'a catch without photos shows its stand-in');
+    // On a 390 × 844 phone the newest catch is in full view above the bottom dock without scrolling.
+    const card = await journalItem(page, 'Garrick').boundingBox();
+    const dock = await page.locator('div:has(> nav[aria-label="Mobile navigation"])').boundingBox();
+    assert.ok(
+      card && dock && card.y >= 0 && card.y + card.height <= dock.y,
+      `the first card is out of view: ${JSON.stringify(card)}`,
+    );
 
     // Opening the catch keeps its photos on the device; the card then shows that copy offline.
     await journalItem(page, 'Garrick').click();
