@@ -1,7 +1,8 @@
 // Bytes that cross the wire before /auth (the sign-in form) and / (the home screen) are usable, as
 // Chromium receives them (CDP `Network.loadingFinished`, encodedDataLength: headers and the body as
 // sent, compressed or not), against the production build served by the real server, with no offline
-// worker and an empty cache. Aims: the scripts at most 150 KB, everything at most 250 KB.
+// worker and an empty cache, the text face included. Aims: the scripts at most 150 KB, everything at
+// most 250 KB.
 import type { CDPSession } from 'playwright-core';
 import { DESKTOP } from '../e2e/harness/browser.ts';
 import { createConfirmedUser, signInThroughForm, startWorld } from '../e2e/harness/world.ts';
@@ -61,6 +62,8 @@ try {
   results['/auth'] = await wireBytes(authCdp, async () => {
     await authPage.goto('/auth');
     await authPage.getByRole('button', { name: 'Log in' }).waitFor();
+    // The form reads in its own text face: the face's bytes count too.
+    await authPage.evaluate(() => document.fonts.ready);
   });
 
   await signInThroughForm(authPage, user);
@@ -71,6 +74,7 @@ try {
   results['/'] = await wireBytes(homeCdp, async () => {
     await homePage.goto('/');
     await homePage.getByRole('navigation', { name: 'Main navigation' }).waitFor();
+    await homePage.evaluate(() => document.fonts.ready);
   });
   await context.close();
 

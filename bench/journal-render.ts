@@ -146,6 +146,9 @@ try {
       // Let the copy write and any late work settle before timing a filter change.
       await page.waitForTimeout(1500);
 
+      // On a phone the filters fold into the journal's bar: open it first, as a user would.
+      await page.getByRole('button', { name: 'Filters' }).click();
+      await page.getByLabel('Species').waitFor();
       await page.getByLabel('Species').selectOption('Garrick', { noWaitAfter: true });
       figures.species.push(await waitForMeasure(page, 'gillora:journal-filter', 1));
       figures.speciesPaint.push(await waitForMeasure(page, 'gillora:journal-filter-to-paint', 1));

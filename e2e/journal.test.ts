@@ -63,6 +63,12 @@ async function signedInPage(
   return { context, page };
 }
 
+/** On a phone the journal's figures and filters fold into its bar: open it, as a user would. */
+async function openJournalBar(page: Page): Promise<void> {
+  const toggle = page.getByRole('button', { name: 'Filters' });
+  if (await toggle.isVisible()) await toggle.click();
+}
+
 /** Holds data API calls that match until `release` is called; everything else passes. */
 async function holdQueries(context: BrowserContext, matches: (body: Record<string, unknown>) => boolean) {
   let release!: () => void;
@@ -283,6 +289,7 @@ describe('the journal list', () => {
       const { context, page } = await signedInPage(angler, device);
       await page.goto('/journal');
       await journalItem(page, 'Shad').filter({ hasText: '12.3 km/h' }).waitFor();
+      await openJournalBar(page);
       const snapshot = page.getByRole('region', { name: 'Journal snapshot' });
       await snapshot.getByText('12.0 km/h').waitFor();
       await snapshot.getByText('1.2 m').waitFor();
@@ -359,6 +366,45 @@ describe('offline copies', () => {
 
     await gotoOffline(page, `/catches/${neverViewed.id}`);
     await page.getByText('Catch not found, unavailable offline or access denied.').waitFor();
+    await context.close();
+  });
+});
+
+describe('photo-first cards', () => {
+  it('shows each catch’s first photo on its card, live and then from the device’s copy offline', async () => {
+    const angler = await newAngler('cards');
+    const pictured = seedCatch(angler.api, {
+      custom_species_name: 'Garrick',
+      caught_at: '2026-03-12T05:00:00.000Z',
+    });
+    const plain = seedCatch(angler.api, { custom_species_name: 'Bronze bream' });
+    await insertCatches(angler.api, [pictured, plain]);
+    await addPhoto(angler.api, pictured.id, await samplePng(120, 90, '#1d4f66'));
+    await addPhoto(angler.api, pictured.id, await samplePng(120, 90, '#7a5a26'));
+    const { context, page } = await signedInPage(angler, PHONE);
+    await controlledByWorker(page);
+    await page.goto('/journal');
+    const photoOf = (name: string) => journalItem(page, name).locator('img');
+    await photoOf('Garrick').waitFor();
+    assert.match((await photoOf('Garrick').getAttribute('src')) ?? '', /^https?:/);
+    assert.equal(await photoOf('Bronze bream').count(), 0, 'a catch without photos shows its stand-in');
+    // On a 390 × 844 phone the newest catch is in full view above the bottom dock without scrolling.
+    const card = await journalItem(page, 'Garrick').boundingBox();
+    const dock = await page.locator('div:has(> nav[aria-label="Mobile navigation"])').boundingBox();
+    assert.ok(
+      card && dock && card.y >= 0 && card.y + card.height <= dock.y,
+      `the first card is out of view: ${JSON.stringify(card)}`,
+    );
+
+    // Opening the catch keeps its photos on the device; the card then shows that copy offline.
+    await journalItem(page, 'Garrick').click();
+    await page.getByRole('button', { name: 'View catch photo' }).first().waitFor();
+    await waitForVaultCount(page, 'catch-photos', 2);
+    await goOffline(page);
+    await gotoOffline(page, '/journal');
+    await page.getByText('Showing the last journal copy saved on this device.').waitFor();
+    await photoOf('Garrick').waitFor();
+    assert.match((await photoOf('Garrick').getAttribute('src')) ?? '', /^blob:/);
     await context.close();
   });
 });

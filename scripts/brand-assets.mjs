@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Generates every brand file of the web app from the one source drawing in web/branding/: the splash,
-// the white and navy wordmarks, the install icons (also maskable), the touch icon and the favicons.
+// the white and navy wordmarks (SVG for the app, PNG for elsewhere), the install icons (also
+// maskable), the touch icon and the favicons.
 // Run after changing the drawing: `node scripts/brand-assets.mjs`; the outputs are committed.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -10,8 +11,8 @@ import sharp from 'sharp';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCE = join(root, 'web', 'branding', 'gillora-brand.svg');
 const PUBLIC = join(root, 'web', 'public');
-// The shell imports its wordmarks through the bundler so they ship as hashed, offline-cached assets.
-const BUNDLED = join(root, 'web', 'src', 'app', 'brand');
+// The app imports its wordmarks through the bundler so they ship as hashed, offline-cached assets.
+const BUNDLED = join(root, 'web', 'src', 'ui', 'brand');
 
 const NAVY = '#0A1A2A';
 const SOURCE_INK = '#FFFFFF';
@@ -76,21 +77,30 @@ function wordmarkDocument(colours) {
 }
 
 for (const [name, colours] of [
-  ['wordmark-white-ui.png', LIGHT],
-  ['wordmark-navy-ui.png', DARK],
+  ['wordmark-white-ui', LIGHT],
+  ['wordmark-navy-ui', DARK],
 ]) {
+  // The app draws the vector wordmark: sharp at any size and a fraction of a picture's bytes.
+  const vector = join(BUNDLED, `${name}.svg`);
+  await mkdir(dirname(vector), { recursive: true });
+  await writeFile(
+    vector,
+    `${wordmarkDocument(colours)
+      .toString()
+      .replace(/\s*\n\s*/g, ' ')}\n`,
+  );
+  console.log(`wrote ${vector.slice(root.length + 1)}`);
   // Three times the largest size the app draws it, so it stays sharp on dense screens.
   const input = await sharp(wordmarkDocument(colours), { density: 72 * 3 })
     .png()
     .toBuffer();
-  for (const target of [join(PUBLIC, 'branding', 'v2', name), join(BUNDLED, name)]) {
-    await mkdir(dirname(target), { recursive: true });
-    await sharp(input)
-      .resize(LOCKUP_W * 3)
-      .png({ compressionLevel: 9 })
-      .toFile(target);
-    console.log(`wrote ${target.slice(root.length + 1)}`);
-  }
+  const target = join(PUBLIC, 'branding', 'v2', `${name}.png`);
+  await mkdir(dirname(target), { recursive: true });
+  await sharp(input)
+    .resize(LOCKUP_W * 3)
+    .png({ compressionLevel: 9 })
+    .toFile(target);
+  console.log(`wrote ${target.slice(root.length + 1)}`);
 }
 
 // Splash: the mark above the wordmark on navy, with a quiet swell along the bottom.

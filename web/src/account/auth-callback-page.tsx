@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { backend } from '@/backend';
 import { readAuthRedirectProblem } from '@/backend/auth';
 import { Button } from '@/ui/button';
+import { ErrorLine } from '@/ui/error-line';
 import { Spinner } from '@/ui/spinner';
 import { AuthBrand, AuthCard } from './auth-brand';
 import { linkNotice } from './auth-flow';
@@ -42,13 +43,8 @@ export function AuthCallbackPage() {
     return (
       <AuthBrand>
         <AuthCard>
-          <h1 className="mb-4 text-2xl font-bold tracking-tight">This link didn’t work</h1>
-          <p
-            role="alert"
-            className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
-          >
-            {signedInNotice}
-          </p>
+          <h1 className="mb-4 text-2xl font-bold">This link didn’t work</h1>
+          <ErrorLine compact>{signedInNotice}</ErrorLine>
           <Button size="lg" className="mt-6 w-full" onClick={() => navigate('/', { replace: true })}>
             Continue to Gillora
           </Button>

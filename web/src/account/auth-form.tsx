@@ -3,6 +3,7 @@
 import { type FormEvent, useRef, useState } from 'react';
 import { backend } from '@/backend';
 import { Button } from '@/ui/button';
+import { cn } from '@/ui/cn';
 import { ErrorLine } from '@/ui/error-line';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
@@ -43,7 +44,9 @@ export const pageLoad = {
   },
 };
 
-const linkClasses = 'text-sm font-semibold text-primary underline-offset-4 hover:underline';
+// Text links drawn as links, each with a full 44 px row to tap.
+const linkClasses =
+  'inline-flex min-h-touch items-center rounded-md px-1 -mx-1 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline';
 
 /** Refusals after which a new confirmation mail may help: the account exists but is not confirmed yet. */
 const NEEDS_CONFIRMATION = new Set(['email_not_confirmed', 'user_already_exists']);
@@ -229,18 +232,32 @@ export function AuthForm({ initialMode = 'login', notice = null }: AuthFormProps
           {RESEND_CONFIRMATION}
         </Button>
       ) : null}
-      <div className="flex flex-wrap items-center justify-between gap-2 pt-1">
+      {/* Two columns, not a wrapping row: while the text face loads, a wider stand-in wraps a link
+          inside its own 44 px row instead of pushing the second link onto a new line. */}
+      <div className="-mb-2 grid grid-cols-2 items-center gap-x-4">
         {mode === 'login' ? (
           <>
-            <button type="button" className={linkClasses} onClick={() => setMode('register')}>
+            <button
+              type="button"
+              className={cn(linkClasses, 'justify-self-start text-left')}
+              onClick={() => setMode('register')}
+            >
               Create an account
             </button>
-            <button type="button" className={linkClasses} onClick={() => setMode('forgot')}>
+            <button
+              type="button"
+              className={cn(linkClasses, 'justify-self-end text-right')}
+              onClick={() => setMode('forgot')}
+            >
               Forgot password?
             </button>
           </>
         ) : (
-          <button type="button" className={linkClasses} onClick={() => setMode('login')}>
+          <button
+            type="button"
+            className={cn(linkClasses, 'justify-self-start')}
+            onClick={() => setMode('login')}
+          >
             Back to login
           </button>
         )}

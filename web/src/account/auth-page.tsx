@@ -31,7 +31,7 @@ export function AuthPage() {
   return (
     <AuthBrand>
       <AuthCard>
-        <h1 className="text-2xl font-bold tracking-tight">Welcome to Gillora</h1>
+        <h1 className="text-2xl font-bold">Welcome to Gillora</h1>
         <p className="mt-1 mb-6 text-sm text-muted-foreground">
           Your catches, licences and trips, on every device you sign in on.
         </p>

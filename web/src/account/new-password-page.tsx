@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { backend, errorToText } from '@/backend';
 import { readAuthRedirectProblem } from '@/backend/auth';
 import { Button } from '@/ui/button';
+import { Eyebrow } from '@/ui/card';
 import { ErrorLine } from '@/ui/error-line';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
@@ -25,16 +26,11 @@ export function NewPasswordPage() {
     return (
       <AuthBrand>
         <AuthCard>
-          <p className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">
-            Account security
-          </p>
-          <h1 className="mt-1 mb-6 text-2xl font-bold tracking-tight">This reset link has expired</h1>
-          <p
-            role="alert"
-            className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
-          >
+          <Eyebrow>Account security</Eyebrow>
+          <h1 className="mb-6 text-2xl font-bold">This reset link has expired</h1>
+          <ErrorLine compact>
             {resetLinkSentence(problem)} Ask for a new link and open the newest mail.
-          </p>
+          </ErrorLine>
           <Button
             size="lg"
             className="mt-6 w-full"
@@ -67,10 +63,8 @@ export function NewPasswordPage() {
   return (
     <AuthBrand>
       <AuthCard>
-        <p className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">
-          Account security
-        </p>
-        <h1 className="mt-1 mb-6 text-2xl font-bold tracking-tight">Choose a new password</h1>
+        <Eyebrow>Account security</Eyebrow>
+        <h1 className="mb-6 text-2xl font-bold">Choose a new password</h1>
         <form onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
           <Field label="New password" htmlFor="new-password">
             <Input

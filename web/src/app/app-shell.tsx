@@ -41,7 +41,7 @@ export function Splash({ slow = false }: { slow?: boolean }) {
         <Link
           to="/auth"
           replace
-          className="mt-5 rounded-lg border border-brand-line px-4 py-2.5 text-sm font-semibold text-brand-foreground hover:bg-brand-soft"
+          className="mt-5 inline-flex min-h-touch items-center rounded-lg border border-brand-line px-5 text-sm font-semibold text-brand-foreground hover:bg-brand-soft"
         >
           Return to sign in
         </Link>
@@ -109,8 +109,8 @@ export function SessionGate({ children }: { children: ReactNode }) {
 
 function SideBar({ pathname }: { pathname: string }) {
   return (
-    <aside className="sticky top-0 hidden h-dvh w-[220px] shrink-0 flex-col bg-brand px-3 py-5 text-brand-foreground md:flex">
-      <div className="px-2 pb-6">
+    <aside className="sticky top-0 hidden h-dvh w-[220px] shrink-0 flex-col bg-brand px-3 py-4 text-brand-foreground md:flex">
+      <div className="px-2 pb-5">
         <Wordmark />
       </div>
       <nav aria-label="Main navigation" className="flex-1 overflow-y-auto">
@@ -157,7 +157,7 @@ function NavigationMenu({ pathname }: { pathname: string }) {
           setWanted(true);
           setOpen(true);
         }}
-        className="-ml-2 inline-flex size-11 items-center justify-center rounded-full text-brand-foreground hover:bg-brand-soft md:hidden"
+        className="-ml-2 inline-flex size-11 items-center justify-center rounded-full text-brand-foreground transition-colors hover:bg-brand-soft md:hidden"
       >
         <Menu aria-hidden="true" className="size-6" />
       </button>
@@ -185,8 +185,26 @@ const BOTTOM_BAR: readonly { label: string; route: string }[] = [
  */
 function BottomDock({ pathname }: { pathname: string }) {
   const pill = useSyncPillState();
+  const dock = useRef<HTMLDivElement>(null);
+  // Screens keep a floating action (the catch form's save) clear of the dock through --dock-height.
+  useEffect(() => {
+    const element = dock.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() =>
+      root.style.setProperty('--dock-height', `${element.offsetHeight}px`),
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--dock-height');
+    };
+  }, []);
   return (
-    <div className="sticky bottom-0 z-40 border-t border-border bg-card/95 pb-safe shadow-[0_-4px_16px_rgb(10_26_42/0.06)] backdrop-blur md:hidden">
+    <div
+      ref={dock}
+      className="sticky bottom-0 z-40 border-t border-border bg-card/95 pb-safe shadow-[0_-4px_16px_rgb(10_26_42/0.08)] backdrop-blur md:hidden"
+    >
       {pill.count > 0 ? (
         // The raised "Log catch" tile reaches into this row: the padding below keeps the pill clear of it.
         <div className="flex justify-end px-3 pt-2 pb-6">
@@ -214,11 +232,11 @@ function BottomBar({ pathname }: { pathname: string }) {
                   to={item.route}
                   aria-label="Log a catch"
                   aria-current={active ? 'page' : undefined}
-                  className="-mt-5 flex size-14 items-center justify-center rounded-2xl bg-primary text-primary-foreground shadow-lg shadow-primary/30 ring-4 ring-card after:absolute after:inset-0"
+                  className="-mt-5 flex size-14 items-center justify-center rounded-2xl bg-primary text-primary-foreground shadow-lg shadow-primary/30 ring-4 ring-card transition-transform after:absolute after:inset-0 active:scale-95"
                 >
                   <Plus aria-hidden="true" className="size-7" strokeWidth={2.5} />
                 </Link>
-                <span aria-hidden="true" className="mt-1 text-[0.6875rem] font-semibold text-foreground">
+                <span aria-hidden="true" className="mt-1 text-xs font-bold text-foreground">
                   {item.label}
                 </span>
               </li>
@@ -231,8 +249,8 @@ function BottomBar({ pathname }: { pathname: string }) {
                 to={item.route}
                 aria-current={active ? 'page' : undefined}
                 className={cn(
-                  'flex flex-1 flex-col items-center justify-center gap-1 text-[0.6875rem] font-medium',
-                  active ? 'text-primary' : 'text-muted-foreground',
+                  'flex flex-1 flex-col items-center justify-center gap-1 text-xs font-semibold transition-colors',
+                  active ? 'text-primary' : 'text-muted-foreground hover:text-foreground',
                 )}
               >
                 <Icon aria-hidden="true" className="size-6" strokeWidth={active ? 2.4 : 2} />
@@ -254,11 +272,11 @@ function Frame({ children }: { children: ReactNode }) {
       <div className="mx-auto flex min-h-dvh max-w-[1240px] bg-background">
         <SideBar pathname={pathname} />
         <div className="flex min-w-0 flex-1 flex-col">
-          <header className="sticky top-0 z-30 bg-brand text-brand-foreground pt-safe md:border-b md:border-border md:bg-background/95 md:text-foreground md:backdrop-blur">
+          <header className="sticky top-0 z-30 bg-brand text-brand-foreground pt-safe md:border-b md:border-border md:bg-background/90 md:text-foreground md:backdrop-blur">
             <div className="flex h-14 items-center gap-2 px-4 md:h-16 md:px-8">
               <NavigationMenu pathname={pathname} />
               <Wordmark compact className="md:hidden" />
-              <p className="hidden shrink-0 text-xl font-semibold md:block">{headerTitle(pathname)}</p>
+              <p className="hidden shrink-0 text-xl font-bold md:block">{headerTitle(pathname)}</p>
               {/* On wide screens the sync pill has its place in the header, beside the profile button. */}
               <div className="ml-auto flex min-w-0 items-center gap-3">
                 <div className="hidden min-w-0 md:flex">
@@ -267,15 +285,16 @@ function Frame({ children }: { children: ReactNode }) {
                 <Link
                   to="/profile"
                   aria-label="Open profile"
-                  className="inline-flex size-10 shrink-0 items-center justify-center rounded-full bg-brand-soft text-brand-foreground hover:bg-brand-line md:bg-muted md:text-foreground md:hover:bg-border"
+                  className="inline-flex size-11 shrink-0 items-center justify-center rounded-full bg-brand-soft text-brand-foreground transition-colors hover:bg-brand-line md:bg-muted md:text-foreground md:hover:bg-border"
                 >
                   <UserRound aria-hidden="true" className="size-5" />
                 </Link>
               </div>
             </div>
           </header>
-          <main className="flex-1 px-4 pt-4 pb-8 md:px-8 md:pt-5 md:pb-10">
-            <div className="mb-5 md:mb-6 md:max-w-sm">
+          {/* One left edge for the header title, the selector and the screen, so nothing floats apart. */}
+          <main className="flex-1 px-4 pt-3 pb-8 md:px-8 md:pt-5 md:pb-10">
+            <div className="mb-4 md:mb-6 md:max-w-sm">
               <EnvironmentSelector />
             </div>
             {children}

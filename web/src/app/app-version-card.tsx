@@ -43,8 +43,8 @@ export function AppVersionCard() {
       aria-labelledby="app-version-title"
       className="rounded-2xl border border-border bg-card p-5 shadow-sm"
     >
-      <p className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">Application</p>
-      <h2 id="app-version-title" className="mt-1 text-lg font-semibold">
+      <p className="text-sm font-semibold text-sea">Application</p>
+      <h2 id="app-version-title" className="text-lg leading-tight font-bold">
         Gillora {RELEASE_CHANNEL}
       </h2>
       <p className="mt-1 text-sm text-muted-foreground">App version {APP_VERSION}</p>

@@ -40,12 +40,12 @@ export function ConnectivityBanner() {
   return (
     <div role="status" aria-live="polite" className="flex justify-center">
       {!online ? (
-        <p className="flex w-full items-center justify-center gap-2 bg-amber-100 px-4 pt-[max(env(safe-area-inset-top),0.5rem)] pb-2 text-sm font-medium text-amber-950 ring-1 ring-amber-300">
+        <p className="flex w-full items-center justify-center gap-2 border-b border-warning/40 bg-warning-soft px-4 pt-[max(env(safe-area-inset-top),0.5rem)] pb-2 text-sm font-semibold text-warning-soft-foreground">
           <WifiOff aria-hidden="true" className="size-4 shrink-0" />
           You’re offline. Saved licences, journal copies and catch drafts remain available.
         </p>
       ) : backOnline ? (
-        <p className="flex w-full items-center justify-center gap-2 bg-emerald-100 px-4 pt-[max(env(safe-area-inset-top),0.5rem)] pb-2 text-sm font-medium text-emerald-950 ring-1 ring-emerald-300">
+        <p className="flex w-full items-center justify-center gap-2 border-b border-success/40 bg-success-soft px-4 pt-[max(env(safe-area-inset-top),0.5rem)] pb-2 text-sm font-semibold text-success-soft-foreground">
           <CloudCheck aria-hidden="true" className="size-4 shrink-0" />
           Back online. Waiting catches will sync automatically.
         </p>

@@ -23,9 +23,9 @@ export function NavLinkItem({
         onClick={onChoose}
         aria-current={active ? 'page' : undefined}
         className={cn(
-          'flex min-h-11 items-center gap-3 rounded-lg px-3 text-[0.9375rem] font-medium transition-colors',
+          'flex min-h-11 items-center gap-3 rounded-lg px-3 text-[0.9375rem] font-semibold transition-colors',
           active
-            ? 'bg-primary text-primary-foreground'
+            ? 'bg-primary text-primary-foreground shadow-sm'
             : tone === 'sidebar'
               ? 'text-brand-muted hover:bg-brand-soft hover:text-brand-foreground'
               : 'text-brand-foreground/90 hover:bg-brand-soft',

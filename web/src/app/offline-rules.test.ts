@@ -60,6 +60,7 @@ describe('the build’s files', () => {
     ['assets/catch-form-Cmo63Mqn.js', true, true],
     ['assets/index-CAj5e7BQ.css', true, true],
     ['assets/wordmark-navy-ui-DySA3KaG.png', true, true],
+    ['assets/gillora-text-core-E9yUUE.woff2', true, true],
     ['assets/index-SCFIyTeF.js.br', false, false],
     ['assets/index-SCFIyTeF.js.gz', false, false],
     ['assets/index-SCFIyTeF.js.map', false, false],

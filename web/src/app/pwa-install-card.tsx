@@ -72,11 +72,11 @@ export function PwaInstallCard() {
       className="rounded-2xl border border-border bg-card p-5 shadow-sm"
     >
       <div className="flex items-start gap-3">
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-primary/10 text-primary">
+        <span className="flex size-10 shrink-0 items-center justify-center rounded-xl bg-primary-soft text-primary">
           <Smartphone aria-hidden="true" className="size-5" />
         </span>
         <div className="min-w-0">
-          <h2 id="install-title" className="text-lg font-semibold">
+          <h2 id="install-title" className="text-lg leading-tight font-bold">
             Install Gillora
           </h2>
           <p className="mt-1 text-sm text-muted-foreground">

@@ -129,8 +129,10 @@ export function SyncPillButton({ className }: { className?: string }) {
       onClick={onPress}
       aria-label={pillLabel(state)}
       className={cn(
-        'flex min-w-0 max-w-full items-center gap-2 rounded-full px-4 py-2 text-left text-sm font-medium shadow-sm ring-1 transition',
-        attention ? 'bg-amber-50 text-amber-950 ring-amber-300' : 'bg-[#0A1A2A] text-white ring-white/10',
+        'flex min-h-touch min-w-0 max-w-full items-center gap-2 rounded-full px-4 py-1.5 text-left text-sm font-semibold shadow-md ring-1 transition',
+        attention
+          ? 'bg-warning-soft text-warning-soft-foreground ring-warning/40'
+          : 'bg-brand text-brand-foreground ring-brand-line',
         className,
       )}
     >

@@ -1,7 +1,7 @@
 // The parts of the catch form below the card: a group's own measurements, the photo and the
 // photo measurement.
 import { Calculator, Camera, ChevronDown, ImagePlus, X } from 'lucide-react';
-import { type ChangeEvent, useId } from 'react';
+import { type ChangeEvent, useEffect, useId, useState } from 'react';
 import { Link } from 'react-router';
 import { PhotoMeasurement } from '@/reference/photo-measurement';
 import { Button } from '@/ui/button';
@@ -20,7 +20,7 @@ export function GroupMeasurements({ form }: { form: CatchFormModel }) {
   if (!(count > 1 && count <= MAX_GROUP_SIZE)) return null;
   const shown = form.measurementsShown;
   return (
-    <section className="grid gap-3 rounded-xl border border-border bg-muted/50 p-4">
+    <section className="grid gap-3 rounded-xl border border-border bg-muted/50 p-4 md:col-span-2">
       <Button
         variant="secondary"
         size="lg"
@@ -87,13 +87,20 @@ export function PhotoArea({ form }: { form: CatchFormModel }) {
   };
   return (
     <section aria-labelledby={`${id}-title`} className="grid gap-3">
-      <h2 id={`${id}-title`} className="text-sm font-medium">
+      <h2 id={`${id}-title`} className="text-sm font-semibold">
         {group ? 'Group photo (optional)' : 'Catch photo (optional)'}
       </h2>
-      <div className="grid gap-3 rounded-xl border-2 border-dashed border-input bg-card p-4">
-        <p className="truncate text-sm font-medium">
-          {form.photo ? form.photo.name : 'Add a clear photo of the catch'}
-        </p>
+      <div className="grid gap-3 rounded-xl border-2 border-dashed border-input bg-muted/40 p-4">
+        {form.photo ? (
+          <PhotoPreview photo={form.photo} />
+        ) : (
+          <div className="flex items-center gap-3">
+            <span className="flex size-12 shrink-0 items-center justify-center rounded-full bg-sea-soft text-sea">
+              <Camera aria-hidden="true" className="size-6" />
+            </span>
+            <p className="text-sm font-medium">Add a clear photo of the catch</p>
+          </div>
+        )}
         <div className="grid gap-2 sm:grid-cols-2">
           <Button variant="secondary" size="lg" onClick={() => void form.takePhoto()}>
             <Camera aria-hidden="true" />
@@ -139,11 +146,29 @@ export function PhotoArea({ form }: { form: CatchFormModel }) {
   );
 }
 
+/** The chosen photo as it will be saved, with its file name under it. */
+function PhotoPreview({ photo }: { photo: File }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(photo);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [photo]);
+  return (
+    <figure className="grid gap-2">
+      <div className="aspect-[4/3] overflow-hidden rounded-xl bg-muted sm:aspect-[16/9]">
+        {url ? <img src={url} alt="Your catch, as chosen" className="size-full object-cover" /> : null}
+      </div>
+      <figcaption className="truncate text-sm font-medium">{photo.name}</figcaption>
+    </figure>
+  );
+}
+
 export function PhotoMeasurementPanel({ form }: { form: CatchFormModel }) {
   const { photo, values } = form;
   if (!photo || !MEASURABLE_TYPES.has(photo.type) || Number(values.count) !== 1) return null;
   return (
-    <details className="group rounded-xl border border-border bg-card p-4">
+    <details className="group rounded-xl border border-border bg-card p-4 shadow-xs">
       <summary className="flex min-h-11 cursor-pointer items-center justify-between gap-2 font-semibold">
         Measure this photo with a known-size reference
         <ChevronDown aria-hidden="true" className="size-4 transition-transform group-open:rotate-180" />
@@ -162,7 +187,7 @@ export function PhotoMeasurementPanel({ form }: { form: CatchFormModel }) {
         />
         <Link
           to="/weight-calculator"
-          className="inline-flex min-h-11 items-center gap-2 font-medium text-primary underline-offset-4 hover:underline"
+          className="inline-flex min-h-11 items-center gap-2 font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
         >
           <Calculator aria-hidden="true" className="size-4" />
           Open length-to-weight calculator

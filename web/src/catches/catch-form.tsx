@@ -1,10 +1,12 @@
 import { CloudSun, WifiOff } from 'lucide-react';
 import { useEffect, useId, useRef } from 'react';
 import { Button } from '@/ui/button';
+import { PageHeader } from '@/ui/card';
 import { ErrorLine } from '@/ui/error-line';
 import { Field } from '@/ui/field';
 import { Spinner } from '@/ui/spinner';
 import { StatusLine } from '@/ui/status-line';
+import { StatusRegion } from '@/ui/status-region';
 import { Textarea } from '@/ui/textarea';
 import { GroupMeasurements, PhotoArea, PhotoMeasurementPanel } from './catch-form-extras';
 import { CatchCardFields } from './catch-form-fields';
@@ -60,72 +62,67 @@ export function CatchForm() {
   }, [refusals]);
 
   return (
-    <div className="mx-auto grid max-w-4xl grid-cols-[minmax(0,1fr)] gap-4">
-      <header className="grid gap-1">
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">Catch journal</p>
-        <h1 className="text-2xl font-bold tracking-tight">Log a catch</h1>
-        <p className="text-sm text-muted-foreground">
-          Your draft is kept on this device until the catch saves.
-        </p>
-      </header>
+    <div className="grid max-w-4xl grid-cols-[minmax(0,1fr)] gap-4">
+      <PageHeader
+        eyebrow="Catch journal"
+        title="Log a catch"
+        description="Your draft is kept on this device until the catch saves."
+      />
 
-      {form.restored ? (
-        <div className="flex items-center justify-between gap-3 rounded-xl border border-primary/30 bg-primary/5 px-4 py-2.5">
-          <p className="text-sm font-medium">Your unfinished catch draft was restored.</p>
-          <Button variant="secondary" size="sm" onClick={form.discard}>
-            Discard
-          </Button>
-        </div>
-      ) : null}
-
-      {form.fixing ? <StatusLine tone="warning">{fixingText(problemReason(form.fixing))}</StatusLine> : null}
-
-      {!form.online ? (
-        <StatusLine tone="warning" className="font-medium">
-          <WifiOff aria-hidden="true" />
-          You’re offline. Save now and Gillora will sync automatically when signal returns.
-        </StatusLine>
-      ) : null}
-
-      {savedOffline !== null ? (
-        <StatusLine ref={savedOfflineLine} tabIndex={-1} tone="success">
-          {savedOfflineText(savedOffline)}
-        </StatusLine>
-      ) : null}
-
-      {form.draftWriteFailed ? <StatusLine tone="warning">{DRAFT_NOT_STORED_TEXT}</StatusLine> : null}
-
-      {form.error ? (
-        <ErrorLine ref={errorLine} tabIndex={-1} className="font-medium">
-          {form.error}
-        </ErrorLine>
-      ) : null}
+      <StatusRegion>
+        {form.restored ? (
+          <div className="flex items-center justify-between gap-3 bg-info-soft py-1.5 pr-2 pl-4 text-info-soft-foreground">
+            <p className="text-sm font-medium">Your unfinished catch draft was restored.</p>
+            <Button variant="secondary" size="sm" onClick={form.discard}>
+              Discard
+            </Button>
+          </div>
+        ) : null}
+        {form.fixing ? (
+          <StatusLine tone="warning">{fixingText(problemReason(form.fixing))}</StatusLine>
+        ) : null}
+        {!form.online ? (
+          <StatusLine tone="warning" className="font-medium">
+            <WifiOff aria-hidden="true" />
+            You’re offline. Save now and Gillora will sync automatically when signal returns.
+          </StatusLine>
+        ) : null}
+        {savedOffline !== null ? (
+          <StatusLine ref={savedOfflineLine} tabIndex={-1} tone="success">
+            {savedOfflineText(savedOffline)}
+          </StatusLine>
+        ) : null}
+        {form.draftWriteFailed ? <StatusLine tone="warning">{DRAFT_NOT_STORED_TEXT}</StatusLine> : null}
+        {form.error ? (
+          <ErrorLine ref={errorLine} tabIndex={-1} className="font-medium">
+            {form.error}
+          </ErrorLine>
+        ) : null}
+      </StatusRegion>
 
       <form
         onSubmit={(event) => void form.save(event)}
         className="mb-12 grid grid-cols-[minmax(0,1fr)] gap-4 md:mb-0"
       >
-        <section
-          aria-label="Catch details"
-          className="rounded-2xl border border-border bg-card p-4 shadow-sm md:p-6"
-        >
-          <CatchCardFields form={form} />
-        </section>
-
-        <GroupMeasurements form={form} />
-
-        <Field label="Notes" htmlFor={`${id}-notes`}>
-          <Textarea
-            id={`${id}-notes`}
-            maxLength={CATCH_TEXT_LIMITS.notes.maxChars}
-            placeholder="Conditions, bite, anything worth remembering"
-            value={values.notes}
-            onChange={(event) => form.setField('notes', event.target.value)}
-          />
-        </Field>
-
-        <PhotoArea form={form} />
-        <PhotoMeasurementPanel form={form} />
+        <CatchCardFields
+          form={form}
+          details={
+            <div className="grid gap-4 md:col-span-2">
+              <GroupMeasurements form={form} />
+              <Field label="Notes" htmlFor={`${id}-notes`}>
+                <Textarea
+                  id={`${id}-notes`}
+                  maxLength={CATCH_TEXT_LIMITS.notes.maxChars}
+                  placeholder="Conditions, bite, anything worth remembering"
+                  value={values.notes}
+                  onChange={(event) => form.setField('notes', event.target.value)}
+                />
+              </Field>
+              <PhotoArea form={form} />
+              <PhotoMeasurementPanel form={form} />
+            </div>
+          }
+        />
 
         {hasPosition ? (
           <p className="flex items-center gap-2 text-sm text-muted-foreground">
@@ -134,21 +131,25 @@ export function CatchForm() {
           </p>
         ) : null}
 
-        <Button
-          type="submit"
-          size="lg"
-          disabled={form.saving || values.speciesId === ''}
-          className="h-14 w-full text-base md:w-auto md:justify-self-end md:px-10"
-        >
-          {form.saving ? (
-            <>
-              <Spinner />
-              Saving catch…
-            </>
-          ) : (
-            saveLabel(form)
-          )}
-        </Button>
+        {/* Within reach on a phone: the button rides above the bottom dock while the form scrolls,
+            and settles at the form's end. */}
+        <div className="sticky bottom-[calc(var(--dock-height,0px)+1.75rem)] z-20 rounded-xl bg-background md:static md:justify-self-end md:bg-transparent">
+          <Button
+            type="submit"
+            size="lg"
+            disabled={form.saving || values.speciesId === ''}
+            className="h-14 w-full text-base shadow-lg md:w-auto md:px-10 md:shadow-sm"
+          >
+            {form.saving ? (
+              <>
+                <Spinner />
+                Saving catch…
+              </>
+            ) : (
+              saveLabel(form)
+            )}
+          </Button>
+        </div>
       </form>
     </div>
   );

@@ -58,8 +58,8 @@ export function OfflineSyncManager() {
     >
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="grid min-w-0 flex-1 gap-1">
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">Offline</p>
-          <h2 id="catch-sync-title" className="text-lg font-semibold">
+          <p className="text-sm font-semibold text-sea">Offline</p>
+          <h2 id="catch-sync-title" className="text-lg leading-tight font-bold">
             Catch sync
           </h2>
           <p className="text-sm text-muted-foreground">
@@ -95,7 +95,7 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
         <p className="text-sm text-muted-foreground">{entryTimes(entry)}</p>
         {warning ? (
           <div className="grid gap-0.5 text-sm">
-            <p className="flex items-start gap-1.5 font-medium text-amber-900">
+            <p className="flex items-start gap-1.5 font-medium text-warning">
               <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
               {warning.warning}
             </p>
@@ -105,7 +105,7 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
         {warning?.fixable ? (
           <Link
             to={catchFixPath(entry.id)}
-            className="inline-flex min-h-9 items-center gap-1.5 text-sm font-medium text-primary underline-offset-4 hover:underline"
+            className="inline-flex min-h-touch items-center gap-1.5 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
           >
             <PencilLine aria-hidden="true" className="size-4" />
             Fix this catch
@@ -114,7 +114,7 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
         {entry.remoteId ? (
           <Link
             to={`/catches/${entry.remoteId}`}
-            className="inline-flex min-h-9 items-center gap-1.5 text-sm font-medium text-primary underline-offset-4 hover:underline"
+            className="inline-flex min-h-touch items-center gap-1.5 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
           >
             <ExternalLink aria-hidden="true" className="size-4" />
             View saved catch

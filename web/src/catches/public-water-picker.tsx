@@ -96,7 +96,7 @@ export function PublicWaterPicker({ value, onChange, label = DEFAULT_WATER_LABEL
           ))}
         </SelectContent>
       </Select>
-      {unavailable ? <p className="text-sm text-amber-800">{CATALOGUE_UNAVAILABLE_TEXT}</p> : null}
+      {unavailable ? <p className="text-sm text-warning">{CATALOGUE_UNAVAILABLE_TEXT}</p> : null}
       <p className="text-xs text-muted-foreground">{WATER_PRIVACY_TEXT}</p>
     </div>
   );

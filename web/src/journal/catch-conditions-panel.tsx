@@ -10,7 +10,7 @@ import {
 } from 'lucide-react';
 import { CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
 import { useCopyFirst } from '@/storage/use-copy-first';
-import { Spinner } from '@/ui/spinner';
+import { Skeleton } from '@/ui/skeleton';
 import { type ConditionsRow, conditionsSource } from './catch-panels-data';
 import { moonPhaseName, shortMeasurement, windText } from './measurement-format';
 
@@ -56,8 +56,10 @@ export function CatchConditionsPanel({ catchId, userId, offline = false }: Catch
 
   if (shown.loading) {
     return (
-      <div className="flex justify-center py-6" role="status" aria-label="Loading conditions">
-        <Spinner className="size-5 text-primary" />
+      <div role="status" aria-label="Loading conditions" className="grid grid-cols-2 gap-2 sm:grid-cols-3">
+        {['a', 'b', 'c'].map((key) => (
+          <Skeleton key={key} className="h-16 rounded-xl" />
+        ))}
       </div>
     );
   }
@@ -68,20 +70,20 @@ export function CatchConditionsPanel({ catchId, userId, offline = false }: Catch
   return (
     <section
       aria-labelledby="catch-conditions-title"
-      className="rounded-2xl border border-border bg-card p-4 shadow-xs"
+      className="rounded-2xl border border-border bg-card p-4 shadow-sm"
     >
-      <p className="text-xs font-semibold tracking-wider text-primary uppercase">Conditions snapshot</p>
-      <h2 id="catch-conditions-title" className="text-lg font-semibold">
+      <p className="text-sm font-semibold text-sea">Conditions snapshot</p>
+      <h2 id="catch-conditions-title" className="text-lg leading-tight font-bold">
         When you caught it
       </h2>
       <dl className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-3">
         {conditionTiles(state.row).map(({ label, value, icon: Icon }) => (
-          <div key={label} className="rounded-xl bg-muted/60 px-3 py-2.5">
-            <dt className="flex items-center gap-1.5 text-xs text-muted-foreground">
+          <div key={label} className="rounded-xl bg-muted px-3 py-2.5">
+            <dt className="flex items-center gap-1.5 text-xs font-medium text-muted-foreground">
               <Icon aria-hidden="true" className="size-3.5" />
               {label}
             </dt>
-            <dd className="mt-0.5 text-base font-semibold tabular-nums">{value}</dd>
+            <dd className="mt-0.5 text-lg font-bold tabular-nums">{value}</dd>
           </div>
         ))}
       </dl>

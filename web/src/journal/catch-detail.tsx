@@ -17,9 +17,11 @@ import {
   AlertDialogTitle,
 } from '@/ui/alert-dialog';
 import { Button } from '@/ui/button';
+import { Eyebrow } from '@/ui/card';
 import { ErrorLine } from '@/ui/error-line';
-import { Spinner } from '@/ui/spinner';
+import { Skeleton } from '@/ui/skeleton';
 import { StatusLine } from '@/ui/status-line';
+import { StatusRegion } from '@/ui/status-region';
 import { CatchConditionsPanel } from './catch-conditions-panel';
 import { privateSpotsSource, saveCatchEdit } from './catch-detail-data';
 import { CatchDetailFields } from './catch-detail-fields';
@@ -120,12 +122,16 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
 
   if (!row) {
     return (
-      <div className="mx-auto max-w-3xl">
+      <div className="max-w-3xl">
         {error ? (
           <ErrorLine>{error}</ErrorLine>
         ) : (
-          <div className="flex justify-center py-12" role="status" aria-label="Loading catch">
-            <Spinner className="size-6 text-primary" />
+          // The copy or the live row is on its way: the screen's shape, not a spinner.
+          <div role="status" aria-label="Loading catch" className="grid gap-4">
+            <Skeleton className="h-4 w-20" />
+            <Skeleton className="h-8 w-2/3" />
+            <Skeleton className="aspect-[4/3] w-full rounded-2xl sm:aspect-[16/9]" />
+            <Skeleton className="h-32 w-full rounded-2xl" />
           </div>
         )}
       </div>
@@ -133,18 +139,18 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
   }
 
   return (
-    <div className="mx-auto grid max-w-3xl gap-4">
+    <div className="grid max-w-3xl gap-4">
       <Link
         to="/journal"
-        className="-ml-1 inline-flex w-fit items-center gap-1.5 rounded-md px-1 py-1 text-sm font-semibold text-primary hover:underline"
+        className="-my-1 -ml-2 inline-flex min-h-touch w-fit items-center gap-1.5 rounded-lg px-2 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
       >
         <ArrowLeft aria-hidden="true" className="size-4" />
         Journal
       </Link>
       <header className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">{detailEyebrow(row)}</p>
-          <h1 className="text-2xl font-bold tracking-tight break-words">{detailTitle(row)}</h1>
+          <Eyebrow>{detailEyebrow(row)}</Eyebrow>
+          <h1 className="text-2xl leading-tight font-bold break-words sm:text-3xl">{detailTitle(row)}</h1>
         </div>
         {offline ? null : editing ? (
           <Button variant="secondary" onClick={cancelEditing}>
@@ -158,8 +164,10 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
           </Button>
         )}
       </header>
-      {offline ? <StatusLine>{DETAIL_MESSAGES.offline}</StatusLine> : null}
-      {error ? <ErrorLine>{error}</ErrorLine> : null}
+      <StatusRegion>
+        {offline ? <StatusLine>{DETAIL_MESSAGES.offline}</StatusLine> : null}
+        {error ? <ErrorLine>{error}</ErrorLine> : null}
+      </StatusRegion>
       {offline ? (
         userId ? (
           <OfflinePhotosPanel userId={userId} catchId={catchId} />
@@ -179,7 +187,7 @@ function CatchDetailScreen({ catchId }: { catchId: string }) {
           ) : null}
           <Button
             variant="secondary"
-            className="text-destructive hover:bg-destructive/5"
+            className="text-danger hover:border-danger/40 hover:bg-danger-soft"
             onClick={() => setConfirmingDelete(true)}
           >
             <Trash2 aria-hidden="true" />

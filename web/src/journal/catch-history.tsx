@@ -9,14 +9,18 @@ import { useOutboxEntries } from '@/catches/use-outbox-entries';
 import { readSpeciesChoices, type SpeciesChoice } from '@/storage/reference-cache';
 import { useCopyFirst } from '@/storage/use-copy-first';
 import { Button } from '@/ui/button';
+import { PageHeader } from '@/ui/card';
+import { EmptyState } from '@/ui/empty-state';
 import { ErrorLine } from '@/ui/error-line';
-import { Spinner } from '@/ui/spinner';
+import { ListSkeleton } from '@/ui/skeleton';
 import { StatusLine } from '@/ui/status-line';
+import { StatusRegion } from '@/ui/status-region';
 import { useOnline } from '@/ui/use-online';
+import { ThumbnailContext } from './catch-thumbnail';
 import { JOURNAL_MESSAGES, journalSource } from './journal-data';
-import { JournalFilterPanel } from './journal-filters';
 import { JournalList } from './journal-list';
 import { markFilterChanged, markListRendered } from './journal-marks';
+import { JournalOverview } from './journal-overview';
 import {
   filterJournalRows,
   indexJournalRows,
@@ -26,7 +30,7 @@ import {
   speciesOptions,
 } from './journal-rows';
 import { summariseJournal } from './journal-summary';
-import { JournalSummaryPanel, JournalTiles } from './journal-summary-panel';
+import { createThumbnailLoader } from './journal-thumbnails';
 import { pendingCards } from './pending-cards';
 import { PendingCatchCard } from './pending-catch-card';
 
@@ -82,13 +86,14 @@ export function CatchHistory() {
 
   const reloadJournal = journal.reload;
 
+  // One loader per screen and user; its temporary picture addresses go when the screen does.
+  const thumbnails = useMemo(() => (userId ? createThumbnailLoader(userId) : null), [userId]);
+  useEffect(() => () => thumbnails?.dispose(), [thumbnails]);
+
   let body: React.ReactNode;
   if (loading) {
-    body = (
-      <div className="flex justify-center py-12" role="status" aria-label="Loading journal">
-        <Spinner className="size-6 text-primary" />
-      </div>
-    );
+    // The copy or the live rows are on their way: the cards' shape, not a spinner.
+    body = <ListSkeleton rows={4} label="Loading journal" />;
   } else if (error) {
     body = (
       <ErrorLine className="grid justify-items-start gap-3">
@@ -100,20 +105,30 @@ export function CatchHistory() {
     );
   } else if (rows.length === 0 && pending.length === 0) {
     body = (
-      <div className="flex flex-col items-center rounded-2xl border border-border bg-card px-6 py-12 text-center">
-        <span className="flex size-14 items-center justify-center rounded-full bg-primary/10 text-primary">
-          <Fish aria-hidden="true" className="size-7" />
-        </span>
-        <h2 className="mt-4 text-lg font-semibold">No catches yet</h2>
-        <p className="mt-1 text-sm text-muted-foreground">Your first saved catch will appear here.</p>
-      </div>
+      <EmptyState
+        icon={<Fish aria-hidden="true" />}
+        title="No catches yet"
+        action={
+          <Button asChild>
+            <Link to="/catches/new">
+              <Plus aria-hidden="true" />
+              Log your first catch
+            </Link>
+          </Button>
+        }
+      >
+        Your first saved catch will appear here.
+      </EmptyState>
     );
   } else {
     body = (
-      <div className="grid gap-4">
-        <JournalFilterPanel filters={filters} speciesNames={speciesNames} onChange={changeFilters} />
-        <JournalSummaryPanel summary={summary} />
-        <JournalTiles summary={summary} />
+      <div className="grid gap-3">
+        <JournalOverview
+          filters={filters}
+          speciesNames={speciesNames}
+          summary={summary}
+          onChange={changeFilters}
+        />
         {filtered.length > 0 ? (
           <JournalList rows={filtered} />
         ) : cards.length > 0 ? null : (
@@ -127,29 +142,33 @@ export function CatchHistory() {
   }
 
   return (
-    <div className="mx-auto grid max-w-3xl gap-4">
-      <header className="flex items-end justify-between gap-3">
-        <div>
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">Catch journal</p>
-          <h1 className="text-2xl font-bold tracking-tight">Catch history</h1>
-        </div>
-        <Button asChild>
-          <Link to="/catches/new">
-            <Plus aria-hidden="true" />
-            Add catch
-          </Link>
-        </Button>
-      </header>
-      {confirmation ? <StatusLine tone="success">{confirmation}</StatusLine> : null}
-      {offlineCopy ? <StatusLine>{HISTORY_MESSAGES.offlineCopy}</StatusLine> : null}
-      {cards.length > 0 ? (
-        <ul aria-label="Waiting to sync" className="grid gap-3">
-          {cards.map((card) => (
-            <PendingCatchCard key={card.id} card={card} online={online} />
-          ))}
-        </ul>
-      ) : null}
-      {body}
-    </div>
+    <ThumbnailContext.Provider value={thumbnails}>
+      <div className="grid max-w-3xl gap-4">
+        <PageHeader
+          eyebrow="Catch journal"
+          title="Catch history"
+          actions={
+            <Button asChild>
+              <Link to="/catches/new">
+                <Plus aria-hidden="true" />
+                Add catch
+              </Link>
+            </Button>
+          }
+        />
+        <StatusRegion>
+          {confirmation ? <StatusLine tone="success">{confirmation}</StatusLine> : null}
+          {offlineCopy ? <StatusLine>{HISTORY_MESSAGES.offlineCopy}</StatusLine> : null}
+        </StatusRegion>
+        {cards.length > 0 ? (
+          <ul aria-label="Waiting to sync" className="grid gap-3">
+            {cards.map((card) => (
+              <PendingCatchCard key={card.id} card={card} online={online} />
+            ))}
+          </ul>
+        ) : null}
+        {body}
+      </div>
+    </ThumbnailContext.Provider>
   );
 }

@@ -3,11 +3,12 @@ import { type ChangeEvent, useEffect, useRef, useState } from 'react';
 import { PHOTO_PICK_TYPES } from '@/catches/catch-record';
 import { useCopyFirst } from '@/storage/use-copy-first';
 import { Button } from '@/ui/button';
+import { cn } from '@/ui/cn';
 import { ErrorLine } from '@/ui/error-line';
 import { Spinner } from '@/ui/spinner';
 import { deleteGalleryPhoto, type GalleryPhoto, galleryPhotosSource } from './catch-panels-data';
 import { type AddPhotoStage, addGalleryPhoto } from './gallery-photo-add';
-import { PhotoTile, PhotoViewer } from './photo-viewer';
+import { PhotoLayout, PhotoTile, PhotoViewer } from './photo-viewer';
 
 type Busy = null | AddPhotoStage | 'deleting';
 
@@ -75,12 +76,12 @@ export function CatchPhotosPanel({ catchId }: { catchId: string }) {
   return (
     <section
       aria-labelledby="catch-gallery-title"
-      className="rounded-2xl border border-border bg-card p-4 shadow-xs"
+      className="rounded-2xl border border-border bg-card p-4 shadow-sm"
     >
       <div className="flex items-start justify-between gap-3">
         <div>
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">Photos</p>
-          <h2 id="catch-gallery-title" className="text-lg font-semibold">
+          <p className="text-sm font-semibold text-sea">Photos</p>
+          <h2 id="catch-gallery-title" className="text-lg leading-tight font-bold">
             Catch gallery
           </h2>
         </div>
@@ -122,26 +123,31 @@ export function CatchPhotosPanel({ catchId }: { catchId: string }) {
       {photos.length === 0 && !isBusy ? (
         <p className="mt-3 text-sm text-muted-foreground">No photos added yet.</p>
       ) : (
-        <ul className="mt-3 grid grid-cols-3 gap-2 sm:grid-cols-4">
-          {photos.map((photo) => (
-            <li key={photo.id} className="relative">
+        <PhotoLayout
+          photos={photos}
+          render={(photo, hero) => (
+            <>
               <PhotoTile
                 url={photo.url}
                 label="View catch photo"
                 alt="Catch photo"
+                hero={hero}
                 onOpen={() => setViewing(photo)}
               />
               <button
                 type="button"
                 aria-label="Delete photo"
                 onClick={() => void deletePhoto(photo)}
-                className="absolute top-1.5 right-1.5 inline-flex size-9 items-center justify-center rounded-full bg-brand/75 text-white shadow hover:bg-destructive"
+                className={cn(
+                  'absolute inline-flex size-11 items-center justify-center rounded-full bg-navy-950/70 text-white shadow-md backdrop-blur transition-colors hover:bg-danger hover:text-danger-foreground',
+                  hero ? 'top-3 right-3' : 'top-1 right-1 size-9 touch-area',
+                )}
               >
                 <Trash2 aria-hidden="true" className="size-4" />
               </button>
-            </li>
-          ))}
-        </ul>
+            </>
+          )}
+        />
       )}
       <PhotoViewer
         url={viewing?.url ?? null}

@@ -1,8 +1,9 @@
 import { ChevronDown, SlidersHorizontal, X } from 'lucide-react';
 import { memo, useId } from 'react';
 import { Button } from '@/ui/button';
+import { cn } from '@/ui/cn';
 import { Field } from '@/ui/field';
-import { Input } from '@/ui/input';
+import { fieldClasses, Input } from '@/ui/input';
 import { ALL_SPECIES, isFilterActive, type JournalFilters, NO_FILTERS } from './journal-rows';
 
 interface JournalFilterPanelProps {
@@ -22,9 +23,9 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
   const toId = useId();
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} className="rounded-2xl border border-border bg-card p-4 shadow-xs">
-      <div className="flex min-h-9 items-center justify-between gap-3">
-        <h2 id={headingId} className="flex items-center gap-2 text-sm font-semibold">
+    <section aria-labelledby={headingId}>
+      <div className="flex min-h-11 items-center justify-between gap-3">
+        <h2 id={headingId} className="flex items-center gap-2 text-base font-bold">
           <SlidersHorizontal aria-hidden="true" className="size-4 text-primary" />
           Find catches
         </h2>
@@ -35,7 +36,7 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
           </Button>
         ) : null}
       </div>
-      <div className="mt-3 grid grid-cols-2 gap-3 sm:grid-cols-[minmax(0,1.4fr)_minmax(0,1fr)_minmax(0,1fr)]">
+      <div className="mt-2 grid grid-cols-2 gap-3 sm:grid-cols-[minmax(0,1.4fr)_minmax(0,1fr)_minmax(0,1fr)]">
         <Field label="Species" htmlFor={speciesId} className="col-span-2 sm:col-span-1">
           {/* A native select: the phone's own picker, and no overlay to tear down in the frame that
               filters the journal. */}
@@ -44,7 +45,7 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
               id={speciesId}
               value={filters.species}
               onChange={(event) => onChange({ ...filters, species: event.target.value })}
-              className="h-11 w-full appearance-none rounded-lg border border-input bg-card pr-9 pl-3 text-base shadow-xs"
+              className={cn(fieldClasses, 'h-12 appearance-none pr-10')}
             >
               <option value={ALL_SPECIES}>All species</option>
               {speciesNames.map((name) => (
@@ -55,7 +56,7 @@ export const JournalFilterPanel = memo(function JournalFilterPanel({
             </select>
             <ChevronDown
               aria-hidden="true"
-              className="pointer-events-none absolute top-1/2 right-3 size-4 -translate-y-1/2 opacity-70"
+              className="pointer-events-none absolute top-1/2 right-3 size-5 -translate-y-1/2 text-muted-foreground"
             />
           </div>
         </Field>

@@ -4,9 +4,9 @@ import type { JournalSummary } from './journal-summary';
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (
-    <div className="rounded-xl bg-muted/60 px-3 py-2.5">
-      <p className="text-lg font-semibold tabular-nums">{value}</p>
-      <p className="text-xs text-muted-foreground">{label}</p>
+    <div className="rounded-xl bg-muted px-3 py-2.5">
+      <p className="text-lg font-bold tabular-nums">{value}</p>
+      <p className="text-xs font-medium text-muted-foreground">{label}</p>
     </div>
   );
 }
@@ -19,12 +19,12 @@ export const JournalSummaryPanel = memo(function JournalSummaryPanel({
 }) {
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} className="rounded-2xl border border-border bg-card p-4 shadow-xs">
-      <h2 id={headingId} className="flex items-center gap-2 text-sm font-semibold">
+    <section aria-labelledby={headingId}>
+      <h2 id={headingId} className="flex min-h-11 items-center gap-2 text-base font-bold">
         <BarChart3 aria-hidden="true" className="size-4 text-primary" />
         Journal snapshot
       </h2>
-      <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
+      <div className="mt-1 grid grid-cols-2 gap-2 sm:grid-cols-4">
         <Figure value={summary.catchesShown} label="Catches shown" />
         <Figure value={summary.withConditions} label="With conditions" />
         <Figure value={summary.averageWind} label="Average wind" />
@@ -43,17 +43,17 @@ export const JournalSummaryPanel = memo(function JournalSummaryPanel({
 
 function Tile({ value, label }: { value: string; label: string }) {
   return (
-    <p className="rounded-2xl bg-brand px-4 py-3 text-brand-foreground">
-      <span className="block text-2xl font-bold tabular-nums">{value}</span>{' '}
-      <span className="text-sm text-brand-muted">{label}</span>
+    <p className="flex items-baseline gap-1.5 whitespace-nowrap">
+      <span className="text-xl font-bold tabular-nums">{value}</span>{' '}
+      <span className="text-sm font-medium text-muted-foreground">{label}</span>
     </p>
   );
 }
 
-/** The two tiles: how many are shown and their total weight. */
+/** The two tiles: how many are shown and their total weight, side by side in the journal's bar. */
 export const JournalTiles = memo(function JournalTiles({ summary }: { summary: JournalSummary }) {
   return (
-    <div className="grid grid-cols-2 gap-3">
+    <div className="flex min-w-0 items-baseline gap-x-4 gap-y-1 flex-wrap">
       <Tile value={summary.catchesShown} label="shown" />
       <Tile value={summary.totalWeight} label="total" />
     </div>

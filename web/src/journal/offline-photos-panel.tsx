@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { CatchPhotoCopy } from '@/storage/private-vault';
 import { useCopyFirst } from '@/storage/use-copy-first';
 import { savedPhotosSource } from './catch-panels-data';
-import { PhotoTile, PhotoViewer } from './photo-viewer';
+import { PhotoLayout, PhotoTile, PhotoViewer } from './photo-viewer';
 
 interface SavedPhoto {
   id: string;
@@ -38,25 +38,25 @@ export function OfflinePhotosPanel({ userId, catchId }: { userId: string; catchI
       aria-labelledby="offline-gallery-title"
       className="rounded-2xl border border-border bg-card p-4 shadow-xs"
     >
-      <p className="text-xs font-semibold tracking-wider text-primary uppercase">Saved offline</p>
-      <h2 id="offline-gallery-title" className="text-lg font-semibold">
+      <p className="text-sm font-semibold text-sea">Saved offline</p>
+      <h2 id="offline-gallery-title" className="text-lg leading-tight font-bold">
         Catch gallery
       </h2>
       <p className="mt-1 text-sm text-muted-foreground">
         These photos were saved when you viewed this catch online.
       </p>
-      <ul className="mt-3 grid grid-cols-3 gap-2 sm:grid-cols-4">
-        {photos.map((photo) => (
-          <li key={photo.id}>
-            <PhotoTile
-              url={photo.url}
-              label="View saved catch photo"
-              alt="Catch photo saved offline"
-              onOpen={() => setViewing(photo.url)}
-            />
-          </li>
-        ))}
-      </ul>
+      <PhotoLayout
+        photos={photos}
+        render={(photo, hero) => (
+          <PhotoTile
+            url={photo.url}
+            label="View saved catch photo"
+            alt="Catch photo saved offline"
+            hero={hero}
+            onOpen={() => setViewing(photo.url)}
+          />
+        )}
+      />
       <PhotoViewer
         url={viewing}
         title="Saved catch photo"

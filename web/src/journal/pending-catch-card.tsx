@@ -19,10 +19,10 @@ export function PendingCatchCard({ card, online }: { card: PendingCard; online: 
         : PENDING_TEXT.waitingForSignal;
   const Icon = failed ? TriangleAlert : online ? CloudUpload : CloudOff;
   return (
-    <li className="rounded-2xl border border-dashed border-primary/40 bg-primary/[0.04] p-4">
+    <li className="rounded-2xl border border-dashed border-primary/50 bg-card p-4 shadow-xs">
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <h3 className="truncate text-base font-semibold">{card.title}</h3>
+          <h3 className="truncate text-base font-bold">{card.title}</h3>
           <p className="truncate text-sm text-muted-foreground">{card.spotName}</p>
         </div>
         <Badge tone={card.badge === 'Catch saved' ? 'primary' : 'neutral'} className="shrink-0">
@@ -43,7 +43,7 @@ export function PendingCatchCard({ card, online }: { card: PendingCard; online: 
           ) : null}
           <Link
             to={card.fixable ? catchFixPath(card.id) : '/settings#catch-sync'}
-            className="mt-2 inline-block text-sm font-semibold text-primary underline-offset-4 hover:underline"
+            className="mt-1 inline-flex min-h-touch items-center text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
           >
             {card.fixable ? 'Correct this catch' : 'Open Catch sync to retry'}
           </Link>

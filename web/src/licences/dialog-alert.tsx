@@ -10,7 +10,11 @@ export function DialogAlert({ message }: { message: string }) {
     if (message) ref.current?.scrollIntoView?.({ block: 'nearest' });
   }, [message]);
   return (
-    <p ref={ref} role="alert" className="rounded-lg bg-destructive/10 px-3 py-2 text-sm text-destructive">
+    <p
+      ref={ref}
+      role="alert"
+      className="rounded-lg border border-danger/35 bg-danger-soft px-3 py-2.5 text-sm font-medium text-danger-soft-foreground"
+    >
       {message}
     </p>
   );

@@ -54,13 +54,13 @@ export function LicenceCard({
   return (
     <li className="grid content-start gap-3 rounded-2xl border border-border bg-card p-4 shadow-sm">
       <div className="flex items-start justify-between gap-3">
-        <span className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-primary/10 text-primary">
+        <span className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-primary-soft text-primary">
           <FileText aria-hidden="true" className="size-5" />
         </span>
         <Badge tone={BADGE_TONES[status.tone]}>{status.label}</Badge>
       </div>
       <div className="min-w-0">
-        <h2 className="text-lg font-semibold break-words">{record.title}</h2>
+        <h2 className="text-lg leading-tight font-bold break-words">{record.title}</h2>
         <p className="text-sm text-muted-foreground">{documentTypeLabel(record.document_type)}</p>
       </div>
       <div className="grid gap-1.5 text-sm">
@@ -108,7 +108,7 @@ export function LicenceCard({
       <AlertDialog open={confirming} onOpenChange={setConfirming}>
         <Button
           variant="ghost"
-          className="text-destructive hover:bg-destructive/10"
+          className="text-danger hover:bg-danger-soft"
           disabled={changeDisabled}
           onClick={() => setConfirming(true)}
         >

@@ -1,7 +1,12 @@
 import { FileCheck2, HardDrive, ShieldCheck, WifiOff } from 'lucide-react';
 import { type ChangeEvent, useRef } from 'react';
+import { PageHeader } from '@/ui/card';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/ui/dialog';
-import { Spinner } from '@/ui/spinner';
+import { EmptyState } from '@/ui/empty-state';
+import { ErrorLine } from '@/ui/error-line';
+import { ListSkeleton } from '@/ui/skeleton';
+import { StatusLine } from '@/ui/status-line';
+import { StatusRegion } from '@/ui/status-region';
 import { LicenceAddDialog } from './licence-add-dialog';
 import { LicenceCard } from './licence-card';
 import { LicenceDocumentViewer } from './licence-document-viewer';
@@ -41,20 +46,12 @@ export function LicenceWallet() {
 
   let body: React.ReactNode;
   if (wallet.loading) {
-    body = (
-      <div className="flex justify-center py-12" role="status" aria-label="Loading documents">
-        <Spinner className="size-6 text-primary" />
-      </div>
-    );
+    body = <ListSkeleton rows={2} label="Loading documents" />;
   } else if (wallet.records.length === 0) {
     body = (
-      <div className="flex flex-col items-center rounded-2xl border border-border bg-card px-6 py-12 text-center">
-        <span className="flex size-14 items-center justify-center rounded-full bg-primary/10 text-primary">
-          <FileCheck2 aria-hidden="true" className="size-7" />
-        </span>
-        <h2 className="mt-4 text-lg font-semibold">{WALLET_TEXTS.emptyTitle}</h2>
-        <p className="mt-1 text-sm text-muted-foreground">{WALLET_TEXTS.emptyText}</p>
-      </div>
+      <EmptyState icon={<FileCheck2 aria-hidden="true" />} title={WALLET_TEXTS.emptyTitle}>
+        {WALLET_TEXTS.emptyText}
+      </EmptyState>
     );
   } else {
     body = (
@@ -79,7 +76,7 @@ export function LicenceWallet() {
 
   const viewed = wallet.viewed;
   return (
-    <div className="mx-auto grid max-w-3xl gap-4">
+    <div className="grid max-w-3xl gap-4">
       <input
         ref={picker}
         type="file"
@@ -89,44 +86,39 @@ export function LicenceWallet() {
         aria-hidden="true"
         onChange={replacementPicked}
       />
-      <header className="flex items-end justify-between gap-3">
-        <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">Private documents</p>
-          <h1 className="text-2xl font-bold tracking-tight">Licence wallet</h1>
-          <p className="mt-1 text-sm text-muted-foreground">{WALLET_TEXTS.intro}</p>
-        </div>
-        <LicenceAddDialog
-          busy={wallet.busy}
-          disabled={wallet.readOnly}
-          progress={wallet.progress?.of === 'add' ? wallet.progress.done : null}
-          error={wallet.error}
-          onAdd={wallet.add}
-        />
-      </header>
+      <PageHeader
+        eyebrow="Private documents"
+        title="Licence wallet"
+        description={WALLET_TEXTS.intro}
+        actions={
+          <LicenceAddDialog
+            busy={wallet.busy}
+            disabled={wallet.readOnly}
+            progress={wallet.progress?.of === 'add' ? wallet.progress.done : null}
+            error={wallet.error}
+            onAdd={wallet.add}
+          />
+        }
+      />
       <p className="flex items-start gap-3 rounded-xl bg-brand-soft px-4 py-3 text-sm text-brand-foreground">
         <ShieldCheck aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-brand-accent" />
         {WALLET_TEXTS.band}
       </p>
-      {wallet.readOnly && !wallet.loading ? (
-        <p
-          role="status"
-          className="flex items-start gap-3 rounded-xl bg-muted px-4 py-3 text-sm text-muted-foreground"
-        >
-          <WifiOff aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
-          {WALLET_TEXTS.readOnly}
-        </p>
-      ) : null}
-      {wallet.persistence ? (
-        <p className="flex items-start gap-3 px-1 text-xs text-muted-foreground">
-          <HardDrive aria-hidden="true" className="mt-px size-4 shrink-0" />
-          {PERSISTENCE_MESSAGES[wallet.persistence]}
-        </p>
-      ) : null}
-      {wallet.error ? (
-        <p role="alert" className="rounded-xl bg-destructive/10 px-4 py-3 text-sm text-destructive">
-          {wallet.error}
-        </p>
-      ) : null}
+      <StatusRegion>
+        {wallet.readOnly && !wallet.loading ? (
+          <StatusLine>
+            <WifiOff aria-hidden="true" />
+            {WALLET_TEXTS.readOnly}
+          </StatusLine>
+        ) : null}
+        {wallet.persistence ? (
+          <p className="flex items-start gap-2.5 px-4 py-3 text-xs text-muted-foreground">
+            <HardDrive aria-hidden="true" className="mt-px size-4 shrink-0" />
+            {PERSISTENCE_MESSAGES[wallet.persistence]}
+          </p>
+        ) : null}
+        {wallet.error ? <ErrorLine>{wallet.error}</ErrorLine> : null}
+      </StatusRegion>
       <UploadProgress progress={wallet.progress?.of === 'add' ? wallet.progress.done : null} />
       {body}
       <Dialog open={viewed !== null} onOpenChange={(open) => !open && wallet.closeViewer()}>

@@ -83,7 +83,10 @@ export function PdfPages({ file, title }: { file: Blob; title: string }) {
         </p>
       ) : null}
       {shown.kind === 'failed' ? (
-        <p role="alert" className="rounded-lg bg-destructive/10 px-3 py-2 text-sm text-destructive">
+        <p
+          role="alert"
+          className="rounded-lg border border-danger/35 bg-danger-soft px-3 py-2.5 text-sm font-medium text-danger-soft-foreground"
+        >
           {PDF_MESSAGES.failed}
         </p>
       ) : null}

@@ -1,5 +1,6 @@
 // Binds screens to the fishing environment and draws the Saltwater/Freshwater selector under the header.
 
+import { Droplet, type LucideIcon, Waves } from 'lucide-react';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { onKeyChangedElsewhere } from '@/backend/key-value';
@@ -49,9 +50,14 @@ export function useFollowsEnvironmentInPlace(): void {
   }, []);
 }
 
-const OPTIONS: { value: FishingEnvironment; label: string; pressedClass: string }[] = [
-  { value: 'marine', label: 'Saltwater', pressedClass: 'bg-primary text-primary-foreground border-primary' },
-  { value: 'freshwater', label: 'Freshwater', pressedClass: 'bg-green-600 text-white border-green-600' },
+const OPTIONS: { value: FishingEnvironment; label: string; icon: LucideIcon; pressedClass: string }[] = [
+  { value: 'marine', label: 'Saltwater', icon: Waves, pressedClass: 'bg-primary text-primary-foreground' },
+  {
+    value: 'freshwater',
+    label: 'Freshwater',
+    icon: Droplet,
+    pressedClass: 'bg-freshwater text-freshwater-foreground',
+  },
 ];
 
 /**
@@ -62,23 +68,27 @@ export function EnvironmentSelector() {
   const [environment, change] = useEnvironmentState();
   const navigate = useNavigate();
   return (
-    <fieldset className="m-0 flex gap-2 border-0 p-0">
+    <fieldset className="m-0 grid min-w-0 grid-cols-2 gap-1 rounded-xl border border-border bg-muted p-1">
       <legend className="sr-only">Fishing environment</legend>
       {OPTIONS.map((option) => {
         const pressed = environment === option.value;
+        const Icon = option.icon;
         return (
           <button
             key={option.value}
             type="button"
             aria-pressed={pressed}
-            className={`flex-1 rounded-md border px-3 py-2 text-sm font-medium transition-colors ${
-              pressed ? option.pressedClass : 'border-border bg-background text-foreground hover:bg-muted'
+            className={`flex min-h-11 items-center justify-center gap-2 rounded-lg px-3 text-sm font-semibold transition-colors [&_svg]:size-4 ${
+              pressed
+                ? `${option.pressedClass} shadow-sm`
+                : 'text-muted-foreground hover:bg-card hover:text-foreground'
             }`}
             onClick={() => {
               change(option.value);
               if (screensFollowing === 0) navigate('/');
             }}
           >
+            <Icon aria-hidden="true" />
             {option.label}
           </button>
         );

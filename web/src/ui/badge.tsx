@@ -3,11 +3,11 @@ import { cn } from './cn';
 
 const TONES = {
   neutral: 'bg-muted text-foreground',
-  primary: 'bg-primary/10 text-primary',
-  freshwater: 'bg-freshwater/10 text-freshwater',
-  warning: 'bg-amber-100 text-amber-900',
-  success: 'bg-success/10 text-success',
-  danger: 'bg-destructive/10 text-destructive',
+  primary: 'bg-primary-soft text-info-soft-foreground',
+  freshwater: 'bg-freshwater-soft text-freshwater',
+  warning: 'bg-warning-soft text-warning-soft-foreground',
+  success: 'bg-success-soft text-success-soft-foreground',
+  danger: 'bg-danger-soft text-danger-soft-foreground',
 } as const;
 
 export function Badge({
@@ -18,7 +18,7 @@ export function Badge({
   return (
     <span
       className={cn(
-        'inline-flex items-center gap-1 rounded-full px-2.5 py-0.5 text-xs font-semibold',
+        'inline-flex items-center gap-1 rounded-full px-2.5 py-0.5 text-xs font-bold whitespace-nowrap [&_svg]:size-3.5',
         TONES[tone],
         className,
       )}

@@ -14,7 +14,7 @@ export function CommandInput({ className, ...props }: ComponentProps<typeof Comm
       <Search aria-hidden="true" className="size-4 text-muted-foreground" />
       <CommandPrimitive.Input
         className={cn(
-          'h-11 w-full bg-transparent text-base outline-none placeholder:text-muted-foreground',
+          'h-12 w-full bg-transparent text-base outline-none placeholder:text-muted-foreground',
           className,
         )}
         {...props}
@@ -57,7 +57,7 @@ export function CommandItem({ className, ...props }: ComponentProps<typeof Comma
   return (
     <CommandPrimitive.Item
       className={cn(
-        'flex min-h-11 cursor-default select-none items-center gap-2 rounded-md px-3 py-2 text-sm outline-none data-[disabled=true]:opacity-50 data-[selected=true]:bg-muted',
+        'flex min-h-11 cursor-default select-none items-center gap-2 rounded-lg px-3 py-2 text-base outline-none data-[disabled=true]:opacity-50 data-[selected=true]:bg-muted',
         className,
       )}
       {...props}

@@ -18,7 +18,7 @@ export function PopoverContent({
         align={align}
         sideOffset={sideOffset}
         className={cn(
-          'z-50 w-(--radix-popover-trigger-width) min-w-64 rounded-xl border border-border bg-card p-2 text-card-foreground shadow-lg outline-none animate-fade-in',
+          'z-50 w-(--radix-popover-trigger-width) min-w-64 rounded-xl border border-border bg-raised p-2 text-card-foreground shadow-lg outline-none animate-fade-in',
           className,
         )}
         {...props}

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 export function ScreenPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <div className="w-full max-w-5xl">
-      <h1 className="text-2xl font-bold tracking-tight">{title}</h1>
+      <h1 className="text-2xl leading-tight font-bold sm:text-3xl">{title}</h1>
       {children}
     </div>
   );

@@ -15,14 +15,14 @@ export function SelectTrigger({
   return (
     <SelectPrimitive.Trigger
       className={cn(
-        'flex h-11 w-full items-center justify-between gap-2 rounded-lg border border-input bg-card px-3 text-left text-base shadow-xs data-[placeholder]:text-muted-foreground disabled:opacity-60',
+        'flex h-12 w-full items-center justify-between gap-2 rounded-lg border border-input bg-card px-3.5 text-left text-base text-foreground shadow-xs transition-[border-color,box-shadow] hover:border-foreground/40 focus-visible:border-ring focus-visible:outline-3 focus-visible:outline-offset-0 focus-visible:outline-ring/35 data-[placeholder]:text-muted-foreground disabled:bg-muted disabled:opacity-70 [&>span]:truncate',
         className,
       )}
       {...props}
     >
       {children}
       <SelectPrimitive.Icon asChild>
-        <ChevronDown aria-hidden="true" className="size-4 opacity-70" />
+        <ChevronDown aria-hidden="true" className="size-5 shrink-0 text-muted-foreground" />
       </SelectPrimitive.Icon>
     </SelectPrimitive.Trigger>
   );
@@ -40,7 +40,7 @@ export function SelectContent({
         position={position}
         sideOffset={4}
         className={cn(
-          'z-50 max-h-(--radix-select-content-available-height) min-w-(--radix-select-trigger-width) overflow-hidden rounded-lg border border-border bg-card text-card-foreground shadow-lg',
+          'z-50 max-h-(--radix-select-content-available-height) min-w-(--radix-select-trigger-width) overflow-hidden rounded-xl border border-border bg-raised text-card-foreground shadow-lg animate-fade-in',
           className,
         )}
         {...props}
@@ -55,13 +55,13 @@ export function SelectItem({ className, children, ...props }: ComponentProps<typ
   return (
     <SelectPrimitive.Item
       className={cn(
-        'relative flex min-h-10 cursor-default select-none items-center rounded-md py-2 pr-8 pl-3 text-sm outline-none data-[disabled]:opacity-50 data-[highlighted]:bg-muted',
+        'relative flex min-h-11 cursor-default select-none items-center rounded-lg py-2 pr-9 pl-3 text-base outline-none data-[disabled]:opacity-50 data-[highlighted]:bg-muted data-[state=checked]:font-semibold',
         className,
       )}
       {...props}
     >
       <SelectPrimitive.ItemText>{children}</SelectPrimitive.ItemText>
-      <SelectPrimitive.ItemIndicator className="absolute right-2 inline-flex">
+      <SelectPrimitive.ItemIndicator className="absolute right-3 inline-flex text-primary">
         <Check aria-hidden="true" className="size-4" />
       </SelectPrimitive.ItemIndicator>
     </SelectPrimitive.Item>

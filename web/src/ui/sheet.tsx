@@ -17,7 +17,7 @@ export function SheetContent({
 }: ComponentProps<typeof DialogPrimitive.Content>) {
   return (
     <DialogPrimitive.Portal>
-      <DialogPrimitive.Overlay className="fixed inset-0 z-50 bg-brand/60 animate-fade-in" />
+      <DialogPrimitive.Overlay className="fixed inset-0 z-50 bg-navy-950/65 backdrop-blur-[2px] animate-fade-in" />
       <DialogPrimitive.Content
         className={cn(
           'fixed inset-y-0 left-0 z-50 flex w-[min(20rem,86vw)] flex-col bg-brand text-brand-foreground shadow-2xl outline-none animate-sheet-in pt-safe pb-safe',
@@ -26,7 +26,7 @@ export function SheetContent({
         {...props}
       >
         {children}
-        <DialogPrimitive.Close className="absolute top-3 right-3 inline-flex size-10 items-center justify-center rounded-full text-brand-muted hover:bg-brand-soft hover:text-brand-foreground">
+        <DialogPrimitive.Close className="absolute top-2.5 right-2.5 inline-flex size-11 items-center justify-center rounded-full text-brand-muted transition-colors hover:bg-brand-soft hover:text-brand-foreground">
           <X aria-hidden="true" className="size-5" />
           <span className="sr-only">Close</span>
         </DialogPrimitive.Close>

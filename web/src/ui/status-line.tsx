@@ -1,22 +1,32 @@
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
+import { useInStatusRegion } from './status-region';
 
 const TONES = {
   /** Where the shown data comes from (a device copy, say). */
-  neutral: 'bg-muted text-muted-foreground',
+  neutral: { box: 'bg-muted text-muted-foreground', row: 'text-muted-foreground' },
   /** Something the user did has worked. */
-  success: 'border border-emerald-300 bg-emerald-50 font-medium text-emerald-950',
+  success: {
+    box: 'border border-success/30 bg-success-soft font-medium text-success-soft-foreground',
+    row: 'bg-success-soft font-medium text-success-soft-foreground',
+  },
   /** A state to be aware of, such as being offline. */
-  warning: 'border border-amber-300 bg-amber-50 text-amber-950',
+  warning: {
+    box: 'border border-warning/30 bg-warning-soft text-warning-soft-foreground',
+    row: 'bg-warning-soft text-warning-soft-foreground',
+  },
   /** A neutral message in answer to the user, such as "check your email". */
-  info: 'border border-primary/25 bg-primary/5 text-foreground',
+  info: {
+    box: 'border border-info/25 bg-info-soft text-info-soft-foreground',
+    row: 'bg-info-soft text-info-soft-foreground',
+  },
 } as const;
 
 export type StatusTone = keyof typeof TONES;
 
 /**
  * A polite status sentence: a state, not an error. An icon may lead the text; `compact` fits it
- * inside a card.
+ * inside a card. Inside a `StatusRegion` it is one row of the screen's one panel.
  */
 export function StatusLine({
   className,
@@ -24,13 +34,15 @@ export function StatusLine({
   compact = false,
   ...props
 }: ComponentProps<'p'> & { tone?: StatusTone; compact?: boolean }) {
+  const inRegion = useInStatusRegion();
   return (
     <p
       role="status"
       className={cn(
-        'flex items-start gap-2 text-sm outline-none [&_svg]:mt-0.5 [&_svg]:size-4 [&_svg]:shrink-0',
-        compact ? 'rounded-lg px-3 py-2.5' : 'rounded-xl px-4 py-3',
-        TONES[tone],
+        'flex items-start gap-2.5 text-sm leading-snug outline-none [&_svg]:mt-0.5 [&_svg]:size-4 [&_svg]:shrink-0',
+        inRegion
+          ? cn('px-4 py-3', TONES[tone].row)
+          : cn(compact ? 'rounded-lg px-3 py-2.5' : 'rounded-xl px-4 py-3', TONES[tone].box),
         className,
       )}
       {...props}

@@ -4,6 +4,6 @@ import { fieldClasses } from './input';
 
 export function Textarea({ className, rows = 4, ...props }: ComponentProps<'textarea'>) {
   return (
-    <textarea rows={rows} className={cn(fieldClasses, 'min-h-24 py-2.5 leading-6', className)} {...props} />
+    <textarea rows={rows} className={cn(fieldClasses, 'min-h-28 py-3 leading-6', className)} {...props} />
   );
 }

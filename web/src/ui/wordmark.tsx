@@ -1,10 +1,12 @@
 import { Link } from 'react-router';
 import { cn } from '@/ui/cn';
-import navyWordmark from './brand/wordmark-navy-ui.png';
-import whiteWordmark from './brand/wordmark-white-ui.png';
+import navyWordmark from './brand/wordmark-navy-ui.svg';
+import whiteWordmark from './brand/wordmark-white-ui.svg';
 
-// Same pictures as /branding/v2/wordmark-*-ui.png, imported so the build ships them as hashed
-// assets that the offline worker keeps.
+// The vector wordmark (written by scripts/brand-assets.mjs from the brand source), imported so the
+// build ships it as a hashed asset that the offline worker keeps. Its drawing is 314 × 66.
+const LOCKUP_W = 314;
+const LOCKUP_H = 66;
 const SIZES = {
   compact: 'h-7',
   normal: 'h-9',
@@ -30,13 +32,13 @@ export function Wordmark({
     <Link
       to="/"
       aria-label="Gillora home"
-      className={cn('inline-flex rounded-md', size !== 'tagline' && className)}
+      className={cn('inline-flex min-h-touch items-center rounded-md', size !== 'tagline' && className)}
     >
       <img
         src={light ? whiteWordmark : navyWordmark}
         alt="Gillora"
-        width={942}
-        height={198}
+        width={LOCKUP_W}
+        height={LOCKUP_H}
         className={cn('w-auto select-none', SIZES[size])}
         draggable={false}
       />
