@@ -306,7 +306,12 @@ describe('the sync code', () => {
       .getByRole('button', { name: /sync needs attention|Sync waiting catches/ })
       .waitFor({ state: 'detached' });
     assert.equal(requested[0], '');
-    assert.match(requested.at(-1) ?? '', /^\?retry=\d+$/);
+    // The pill asked for a fresh copy (other screens' code, prefetched meanwhile, may ask for the plain
+    // address too, in any order).
+    assert.ok(
+      requested.some((query) => /^\?retry=\d+$/.test(query)),
+      `a fresh request among ${requested.join(', ')}`,
+    );
     await context.close();
   });
 });
