@@ -38,23 +38,48 @@ $$;
 comment on function app_private.iq_season(timestamptz) is
   'Season in South Africa: 0 summer (Dec–Feb), 1 autumn (Mar–May), 2 winter (Jun–Aug), 3 spring (Sep–Nov).';
 
-create function app_private.iq_time_of_day(at timestamptz) returns text
+-- Times of day and tides are kept as small codes: they group faster than text.
+create function app_private.iq_time_of_day(at timestamptz) returns smallint
   language sql stable
   set search_path = pg_catalog
 as $$
   select case
-           when h between 5 and 7 then 'dawn'
-           when h between 8 and 10 then 'morning'
-           when h between 11 and 13 then 'midday'
-           when h between 14 and 16 then 'afternoon'
-           when h between 17 and 19 then 'dusk'
-           else 'night'
-         end
+           when h between 5 and 7 then 1   -- dawn
+           when h between 8 and 10 then 2  -- morning
+           when h between 11 and 13 then 3 -- midday
+           when h between 14 and 16 then 4 -- afternoon
+           when h between 17 and 19 then 5 -- dusk
+           else 6                          -- night
+         end::smallint
   from (select extract(hour from at at time zone 'Africa/Johannesburg')::int as h) s
 $$;
 comment on function app_private.iq_time_of_day(timestamptz) is
-  'Time of day in South African time: dawn 05–08, morning 08–11, midday 11–14, afternoon 14–17, '
-  'dusk 17–20, night 20–05.';
+  'Time of day in South African time: 1 dawn 05–08, 2 morning 08–11, 3 midday 11–14, 4 afternoon '
+  '14–17, 5 dusk 17–20, 6 night 20–05.';
+
+create function app_private.iq_time_label(code smallint) returns text
+  language sql immutable
+  set search_path = pg_catalog
+as $$
+  select (array['Dawn', 'Morning', 'Midday', 'Afternoon', 'Dusk', 'Night'])[code]
+$$;
+comment on function app_private.iq_time_label(smallint) is 'The shown name of a time-of-day code.';
+
+create function app_private.iq_tide_code(phase text) returns smallint
+  language sql immutable
+  set search_path = pg_catalog
+as $$
+  select array_position(array['high', 'low', 'rising', 'falling'], phase)::smallint
+$$;
+comment on function app_private.iq_tide_code(text) is 'Tide code: 1 high, 2 low, 3 rising, 4 falling.';
+
+create function app_private.iq_tide_label(code smallint) returns text
+  language sql immutable
+  set search_path = pg_catalog
+as $$
+  select (array['High tide', 'Low tide', 'Rising tide', 'Falling tide'])[code]
+$$;
+comment on function app_private.iq_tide_label(smallint) is 'The shown name of a tide code.';
 
 -- Coarse bands: a planned wind or swell matches catches in the same band.
 create function app_private.iq_wind_band(kph double precision) returns smallint
@@ -144,9 +169,22 @@ comment on function app_private.iq_tide_phase(jsonb) is
   'high, low, rising or falling at the snapshot''s marine hour; null without a usable sea-level series.';
 
 revoke execute on function app_private.iq_label(text), app_private.iq_season(timestamptz),
-  app_private.iq_time_of_day(timestamptz), app_private.iq_wind_band(double precision),
+  app_private.iq_time_of_day(timestamptz), app_private.iq_time_label(smallint), app_private.iq_tide_code(text),
+  app_private.iq_tide_label(smallint), app_private.iq_wind_band(double precision),
   app_private.iq_wave_band(double precision), app_private.iq_tide_phase(jsonb),
   app_private.iq_sea_level(jsonb, integer), app_private.iq_tide_turn(jsonb, integer) from public;
+
+--------------------------------------------------------------------------------------------------
+-- iq_anglers
+
+-- Distinct anglers are counted on a small number: sorting integers is much cheaper than uuids.
+create table app_private.iq_anglers (
+  user_id uuid primary key references app_private.users (id) on delete cascade,
+  angler integer generated always as identity,
+  constraint iq_anglers_angler_key unique (angler)
+);
+comment on table app_private.iq_anglers is
+  'A number per account that has logged a catch, for counting anglers in the facts. Never shown.';
 
 --------------------------------------------------------------------------------------------------
 -- catch_insight_facts
@@ -154,6 +192,7 @@ revoke execute on function app_private.iq_label(text), app_private.iq_season(tim
 create table app_private.catch_insight_facts (
   catch_id uuid primary key references public.catches (id) on delete cascade,
   user_id uuid not null references app_private.users (id) on delete cascade,
+  angler integer not null,
   environment_code text not null,
   -- Listed species only: a typed name is unverified and may be anything, so it is never copied.
   species_id uuid,
@@ -161,12 +200,13 @@ create table app_private.catch_insight_facts (
   -- Only ever compared with the caller's own saved spot, for the personal layer.
   location_id uuid,
   season smallint not null,
-  time_of_day text not null,
-  method text,
-  bait text,
-  rig text,
+  time_of_day smallint not null,
+  -- Labels compare bytewise: cheaper sorts, and an order that does not depend on the locale.
+  method text collate "C",
+  bait text collate "C",
+  rig text collate "C",
   -- From the conditions snapshot, and only while it is current (taken for the catch's time).
-  tide text,
+  tide smallint,
   wind_band smallint,
   wave_band smallint
 );
@@ -177,17 +217,23 @@ comment on table app_private.catch_insight_facts is
 
 -- The personal layer: the caller's catches.
 create index catch_insight_facts_user_idx on app_private.catch_insight_facts (user_id, environment_code);
--- Community cohorts by environment, species and season (the species may be left open).
+-- Community cohorts by environment, species and season (the species may be left open). Covering, so
+-- a cohort of tens of thousands of catches is read from the index alone, not from as many pages; in
+-- bait and angler order, which spares the grouping one sort and the bait counts their angler sorts.
 create index catch_insight_facts_species_idx
-  on app_private.catch_insight_facts (environment_code, species_id, season);
--- Community cohorts on one public water, by season.
+  on app_private.catch_insight_facts (environment_code, species_id, season, bait, angler)
+  include (user_id, method, rig, tide, time_of_day, wind_band, wave_band);
+-- Community cohorts on one public water, by season; covering likewise.
 create index catch_insight_facts_water_idx
-  on app_private.catch_insight_facts (public_waterbody_id, season) where public_waterbody_id is not null;
+  on app_private.catch_insight_facts (public_waterbody_id, season, bait, angler)
+  include (environment_code, user_id, species_id, method, rig, time_of_day, wind_band)
+  where public_waterbody_id is not null;
 
 -- What a catch contributes, computed in one place for the triggers and the backfill.
 create view app_private.catch_insight_sources as
   select c.id as catch_id,
          c.user_id,
+         a.angler,
          c.environment_code,
          c.species_id,
          c.public_waterbody_id,
@@ -197,10 +243,12 @@ create view app_private.catch_insight_sources as
          app_private.iq_label(c.fishing_method) as method,
          app_private.iq_label(c.bait) as bait,
          app_private.iq_label(c.rig) as rig,
-         case when c.environment_code = 'marine' then app_private.iq_tide_phase(cc.raw_snapshot) end as tide,
+         case when c.environment_code = 'marine'
+              then app_private.iq_tide_code(app_private.iq_tide_phase(cc.raw_snapshot)) end as tide,
          app_private.iq_wind_band(cc.wind_speed_kph) as wind_band,
          case when c.environment_code = 'marine' then app_private.iq_wave_band(cc.wave_height_m) end as wave_band
   from public.catches c
+  join app_private.iq_anglers a on a.user_id = c.user_id
   left join public.catch_conditions cc on cc.catch_id = c.id and cc.observed_at = c.caught_at;
 comment on view app_private.catch_insight_sources is
   'The facts row each catch should have; a snapshot taken for another time than the catch''s counts as none.';
@@ -212,12 +260,16 @@ create function app_private.catch_insight_facts_from_catches() returns trigger
 as $$
 begin
   -- Runs once per statement, so a bulk insert is one insert here.
+  insert into app_private.iq_anglers (user_id)
+  select distinct r.user_id from changed_rows r
+  on conflict (user_id) do nothing;
   insert into app_private.catch_insight_facts
-    (catch_id, user_id, environment_code, species_id, public_waterbody_id, location_id, season, time_of_day,
-     method, bait, rig, tide, wind_band, wave_band)
+    (catch_id, user_id, angler, environment_code, species_id, public_waterbody_id, location_id, season,
+     time_of_day, method, bait, rig, tide, wind_band, wave_band)
   select s.* from app_private.catch_insight_sources s where s.catch_id in (select r.id from changed_rows r)
   on conflict (catch_id) do update set
-    user_id = excluded.user_id, environment_code = excluded.environment_code, species_id = excluded.species_id, public_waterbody_id = excluded.public_waterbody_id,
+    user_id = excluded.user_id, angler = excluded.angler, environment_code = excluded.environment_code,
+    species_id = excluded.species_id, public_waterbody_id = excluded.public_waterbody_id,
     location_id = excluded.location_id, season = excluded.season, time_of_day = excluded.time_of_day,
     method = excluded.method, bait = excluded.bait, rig = excluded.rig, tide = excluded.tide,
     wind_band = excluded.wind_band, wave_band = excluded.wave_band;
@@ -264,11 +316,12 @@ create trigger catch_conditions_insight_facts_delete after delete on public.catc
   for each statement execute function app_private.catch_insight_facts_from_conditions();
 
 -- The catches logged before this table existed.
+insert into app_private.iq_anglers (user_id) select distinct c.user_id from public.catches c;
 insert into app_private.catch_insight_facts
-  (catch_id, user_id, environment_code, species_id, public_waterbody_id, location_id, season, time_of_day,
-   method, bait, rig, tide, wind_band, wave_band)
+  (catch_id, user_id, angler, environment_code, species_id, public_waterbody_id, location_id, season,
+   time_of_day, method, bait, rig, tide, wind_band, wave_band)
 select * from app_private.catch_insight_sources;
 
-revoke all on app_private.catch_insight_facts from public;
+revoke all on app_private.iq_anglers, app_private.catch_insight_facts from public;
 -- Not granted: anything to the request roles; only get_my_gillora_iq_v2 and the triggers read or
 -- write it, as its owner.

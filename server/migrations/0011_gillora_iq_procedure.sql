@@ -53,7 +53,7 @@ create function app_private.iq_layer(
   species uuid,
   season smallint,
   spot uuid,
-  tide text,
+  tide smallint,
   wind_band smallint,
   wave_band smallint
 ) returns jsonb
@@ -64,6 +64,10 @@ declare
   min_anglers integer := case when community then (select f.anglers from app_private.iq_community_floor() f)
                               else 1 end;
   filters text := 'f.environment_code = $3';
+  dimensions text[];
+  sets text;
+  kind text;
+  label text;
   total integer;
   anglers integer;
   lists jsonb;
@@ -90,46 +94,59 @@ begin
   if wind_band is not null then filters := filters || ' and f.wind_band = $9'; end if;
   if wave_band is not null then filters := filters || ' and f.wave_band = $10'; end if;
 
+  -- Method is a freshwater field and tide a marine one: the other's set would only group nulls.
+  dimensions := case when environment = 'marine' then array['bait', 'rig', 'tide', 'time_of_day']
+                     else array['method', 'bait', 'rig', 'time_of_day'] end;
+  -- Per dimension: the list it fills and how its label is shown (free text with a capital first letter).
+  select string_agg(format('(%I)', d), ', '),
+         'case ' || string_agg(format('when grouping(%I) = 0 then %L', d,
+                                      case d when 'method' then 'topMethods' when 'bait' then 'topBaits'
+                                             when 'rig' then 'topRigs' when 'tide' then 'topTides'
+                                             else 'topTimes' end), ' ') || ' end',
+         'case ' || string_agg(format('when grouping(%I) = 0 then %s', d,
+                                      case d when 'tide' then 'app_private.iq_tide_label(tide)'
+                                             when 'time_of_day' then 'app_private.iq_time_label(time_of_day)'
+                                             else format('upper(left(%1$I, 1)) || substr(%1$I, 2)', d) end),
+                               ' ') || ' end'
+  into sets, kind, label
+  from unnest(dimensions) d;
+
   execute format($q$
     with cohort as (
-      select f.user_id, f.method, f.bait, f.rig, f.tide, f.time_of_day
+      select f.angler, f.method, f.bait, f.rig, f.tide, f.time_of_day
       from app_private.catch_insight_facts f
       where %s
     ),
     groups as (
-      -- grouping(): 31 the whole cohort, 15 method, 23 bait, 27 rig, 29 tide, 30 time of day.
-      select grouping(method, bait, rig, tide, time_of_day) as g,
-             coalesce(method, bait, rig, tide, time_of_day) as label,
-             count(*)::integer as n,
-             count(distinct user_id)::integer as anglers
+      -- kind is null for the whole cohort, label null for catches without that value.
+      select %s as kind, (%s) collate "C" as label, count(*)::integer as n,
+             count(distinct angler)::integer as anglers
       from cohort
-      group by grouping sets ((), (method), (bait), (rig), (tide), (time_of_day))
+      group by grouping sets ((), %s)
     ),
     ranked as (
-      select g, label, n, anglers, row_number() over (partition by g order by n desc, label) as r
+      select kind, label, n, anglers, row_number() over (partition by kind order by n desc, label) as r
       from groups
-      where g <> 31 and label is not null and anglers >= $11
+      where kind is not null and label is not null and anglers >= $11
     ),
     patterns as (
-      select g,
-             jsonb_agg(jsonb_build_object('label', upper(left(label, 1)) || substr(label, 2)
-                                            || case when g = 29 then ' tide' else '' end,
-                                          'count', n)
+      select kind,
+             jsonb_agg(jsonb_build_object('label', label, 'count', n)
                        || case when $1 then jsonb_build_object('anglers', anglers) else '{}'::jsonb end
                        order by n desc, label) as list
       from ranked
       where r <= 5
-      group by g
+      group by kind
     )
-    select (select n from groups where g = 31),
-           (select anglers from groups where g = 31),
+    select (select n from groups where kind is null),
+           (select anglers from groups where kind is null),
            jsonb_build_object(
-             'topMethods', coalesce((select list from patterns where g = 15), '[]'::jsonb),
-             'topBaits', coalesce((select list from patterns where g = 23), '[]'::jsonb),
-             'topRigs', coalesce((select list from patterns where g = 27), '[]'::jsonb),
-             'topTides', coalesce((select list from patterns where g = 29), '[]'::jsonb),
-             'topTimes', coalesce((select list from patterns where g = 30), '[]'::jsonb))
-  $q$, filters)
+             'topMethods', coalesce((select list from patterns where kind = 'topMethods'), '[]'::jsonb),
+             'topBaits', coalesce((select list from patterns where kind = 'topBaits'), '[]'::jsonb),
+             'topRigs', coalesce((select list from patterns where kind = 'topRigs'), '[]'::jsonb),
+             'topTides', coalesce((select list from patterns where kind = 'topTides'), '[]'::jsonb),
+             'topTimes', coalesce((select list from patterns where kind = 'topTimes'), '[]'::jsonb))
+  $q$, filters, kind, label, sets)
   into total, anglers, lists
   using community, me, environment, water, species, season, spot, tide, wind_band, wave_band, min_anglers;
 
@@ -150,9 +167,9 @@ begin
          || lists;
 end
 $$;
-comment on function app_private.iq_layer(boolean, uuid, text, uuid, uuid, smallint, uuid, text, smallint, smallint) is
+comment on function app_private.iq_layer(boolean, uuid, text, uuid, uuid, smallint, uuid, smallint, smallint, smallint) is
   'One layer of Gillora IQ (personal or community) for a cohort, with the community floor applied.';
-revoke execute on function app_private.iq_layer(boolean, uuid, text, uuid, uuid, smallint, uuid, text, smallint, smallint)
+revoke execute on function app_private.iq_layer(boolean, uuid, text, uuid, uuid, smallint, uuid, smallint, smallint, smallint)
   from public;
 
 --------------------------------------------------------------------------------------------------
@@ -177,6 +194,7 @@ declare
   me uuid := app.current_user_id();
   marine boolean;
   tide text;
+  tide_code smallint;
   season smallint := app_private.iq_season(target_at);
   wind_band smallint := app_private.iq_wind_band(target_wind_speed_kph);
   wave_band smallint;
@@ -204,16 +222,16 @@ begin
   -- Freshwater has no tide or swell, and marine no public water.
   if marine then
     wave_band := app_private.iq_wave_band(target_wave_height_m);
+    tide_code := app_private.iq_tide_code(tide);
   else
-    tide := null;
     water := target_waterbody_id;
   end if;
 
   return jsonb_build_object(
     'personal', app_private.iq_layer(false, me, target_environment, water, target_species_id, season,
-                                     target_location_id, tide, wind_band, wave_band),
+                                     target_location_id, tide_code, wind_band, wave_band),
     'community', app_private.iq_layer(true, me, target_environment, water, target_species_id, season,
-                                      null, tide, wind_band, wave_band));
+                                      null, tide_code, wind_band, wave_band));
 end
 $$;
 comment on function public.get_my_gillora_iq_v2(text, uuid, uuid, timestamptz, uuid, text, double precision, double precision) is

@@ -23,7 +23,11 @@ afterAll(async () => {
 
 async function facts(where: string, value: string): Promise<Array<Record<string, unknown>>> {
   const found = await server.services.db.transaction((tx) =>
-    tx.query(`select * from app_private.catch_insight_facts where ${where} = $1 order by catch_id`, [value]),
+    tx.query(
+      `select f.*, app_private.iq_tide_label(f.tide) as tide_label, app_private.iq_time_label(f.time_of_day) as time_label
+       from app_private.catch_insight_facts f where f.${where} = $1 order by f.catch_id`,
+      [value],
+    ),
   );
   return found.rows;
 }
@@ -155,7 +159,7 @@ describe('the facts of a catch', () => {
         bait: 'red bait',
         rig: null,
         season: 1,
-        time_of_day: 'morning',
+        time_label: 'Morning',
       }),
     ]);
     await upsertConditions(user, id, {
@@ -163,7 +167,11 @@ describe('the facts of a catch', () => {
       wave_height_m: 0.4,
       raw_snapshot: marineSnapshot([1, 0.5, 0], 1),
     });
-    expect((await facts('catch_id', id))[0]).toMatchObject({ tide: 'falling', wind_band: 0, wave_band: 0 });
+    expect((await facts('catch_id', id))[0]).toMatchObject({
+      tide_label: 'Falling tide',
+      wind_band: 0,
+      wave_band: 0,
+    });
 
     // A new catch time makes the snapshot out of date until the sync replaces it.
     const edit = await api.as(user).query({
@@ -176,8 +184,8 @@ describe('the facts of a catch', () => {
     expect((await facts('catch_id', id))[0]).toMatchObject({
       bait: 'chokka',
       season: 2,
-      time_of_day: 'night',
-      tide: null,
+      time_label: 'Night',
+      tide_label: null,
       wind_band: null,
       wave_band: null,
     });
@@ -198,6 +206,17 @@ describe('the facts of a catch', () => {
     expect(await facts('catch_id', other)).toHaveLength(1);
   });
 
+  it('are after all these writes exactly what the catches and snapshots say', async () => {
+    const drift = await server.services.db.transaction((tx) =>
+      tx.query(
+        `(select * from app_private.catch_insight_facts except select * from app_private.catch_insight_sources)
+         union all
+         (select * from app_private.catch_insight_sources except select * from app_private.catch_insight_facts)`,
+      ),
+    );
+    expect(drift.rows).toEqual([]);
+  });
+
   it('are all gone after the account is deleted', async () => {
     const user = await createUser(server);
     const bystander = await createUser(server);
@@ -211,5 +230,9 @@ describe('the facts of a catch', () => {
     expect(reply.body).toEqual({ deleted: true });
     expect(await facts('user_id', user.id)).toEqual([]);
     expect(await facts('user_id', bystander.id)).toHaveLength(2);
+    const numbered = await server.services.db.transaction((tx) =>
+      tx.query('select 1 from app_private.iq_anglers where user_id = $1', [user.id]),
+    );
+    expect(numbered.rows).toEqual([]);
   });
 });
