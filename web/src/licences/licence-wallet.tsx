@@ -49,7 +49,20 @@ export function LicenceWallet() {
     body = <ListSkeleton rows={2} label="Loading documents" />;
   } else if (wallet.records.length === 0) {
     body = (
-      <EmptyState icon={<FileCheck2 aria-hidden="true" />} title={WALLET_TEXTS.emptyTitle}>
+      <EmptyState
+        icon={<FileCheck2 aria-hidden="true" />}
+        title={WALLET_TEXTS.emptyTitle}
+        action={
+          <LicenceAddDialog
+            label="Add your first document"
+            busy={wallet.busy}
+            disabled={wallet.readOnly}
+            progress={wallet.progress?.of === 'add' ? wallet.progress.done : null}
+            error={wallet.error}
+            onAdd={wallet.add}
+          />
+        }
+      >
         {WALLET_TEXTS.emptyText}
       </EmptyState>
     );

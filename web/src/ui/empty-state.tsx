@@ -7,14 +7,19 @@ export function EmptyState({
   title,
   children,
   action,
+  level = 2,
   className,
 }: {
   icon: ReactNode;
-  title: ReactNode;
+  /** What is missing; without it the line under the picture says it. */
+  title?: ReactNode;
   children?: ReactNode;
   action?: ReactNode;
+  /** The title's heading level: 3 for a list inside a titled section. */
+  level?: 2 | 3;
   className?: string;
 }) {
+  const Heading = level === 2 ? 'h2' : 'h3';
   return (
     <div
       className={cn(
@@ -25,8 +30,12 @@ export function EmptyState({
       <div className="flex size-16 items-center justify-center rounded-full bg-sea-soft text-sea [&_svg]:size-8">
         {icon}
       </div>
-      <h2 className="mt-4 text-lg font-bold">{title}</h2>
-      {children ? <div className="mt-1 max-w-xs text-sm text-muted-foreground">{children}</div> : null}
+      {title ? <Heading className="mt-4 text-lg font-bold">{title}</Heading> : null}
+      {children ? (
+        <div className={cn('max-w-xs text-sm text-muted-foreground', title ? 'mt-1' : 'mt-4')}>
+          {children}
+        </div>
+      ) : null}
       {action ? <div className="mt-5">{action}</div> : null}
     </div>
   );

@@ -18,7 +18,8 @@ export function StatusRegion({ className, children }: { className?: string; chil
     <InRegion.Provider value={true}>
       <div
         className={cn(
-          'flex flex-col divide-y divide-border overflow-hidden rounded-xl border border-border bg-card shadow-xs empty:hidden',
+          // Not drawn while no line has anything to say (a live region may wait in it, empty).
+          'flex flex-col divide-y divide-border overflow-hidden rounded-xl border border-border bg-card shadow-xs [&:not(:has(>:not(:empty)))]:hidden',
           className,
         )}
       >
