@@ -100,7 +100,7 @@ export function TraceGuideBrowser() {
               <button
                 type="button"
                 onClick={() => setSelected(guide)}
-                className="grid h-full w-full content-start gap-2 rounded-2xl border border-border bg-card p-4 text-left shadow-xs transition-[border-color,box-shadow] hover:border-primary/40 hover:shadow-md"
+                className="flex h-full w-full flex-col items-stretch gap-2 rounded-2xl border border-border bg-card p-4 text-left shadow-xs transition-[border-color,box-shadow] hover:border-primary/40 hover:shadow-md"
               >
                 <span className="flex items-center justify-between gap-2">
                   <IconBubble size="sm">

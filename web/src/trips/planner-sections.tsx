@@ -151,7 +151,7 @@ export function SavedSpotsSection({ spots, offline, busy, onEdit, onRemove }: Sa
           className="py-8"
           action={<MapButton>Drop a pin on the map</MapButton>}
         >
-          <p>No saved spots yet.</p>
+          <p className="text-base font-semibold text-foreground">No saved spots yet.</p>
           <p className="mt-1">Tap the map to keep a private place for your next trip.</p>
         </EmptyState>
       ) : (

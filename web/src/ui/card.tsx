@@ -40,7 +40,12 @@ export function CardHeader({
   const Heading = level === 2 ? 'h2' : 'h3';
   return (
     <div className={cn('flex flex-wrap items-start justify-between gap-3', className)}>
-      <div className="flex min-w-0 flex-1 basis-56 items-start gap-3">
+      <div
+        className={cn(
+          'flex min-w-0 flex-1 basis-56 gap-3',
+          eyebrow || description ? 'items-start' : 'items-center',
+        )}
+      >
         {icon ? <IconBubble>{icon}</IconBubble> : null}
         <div className="min-w-0 flex-1">
           {eyebrow ? <Eyebrow>{eyebrow}</Eyebrow> : null}
