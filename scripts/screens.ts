@@ -132,6 +132,11 @@ async function shootAll(
             colorScheme: scheme,
             reducedMotion: 'reduce',
           });
+          // The full angler shares a position, so Home shows its outlook and readings.
+          if (who === 'full') {
+            await context.grantPermissions(['geolocation'], { origin: baseURL });
+            await context.setGeolocation({ latitude: -34.13, longitude: 18.45 });
+          }
           page = await context.newPage();
           if (who) await signInThroughForm(page, users[who]);
           contexts.set(key, page);
@@ -221,7 +226,26 @@ async function main() {
       { name: 'auth', path: '/auth', signedIn: false, ready: (p) => p.getByLabel('Email address').waitFor() },
       { name: 'auth-reset', path: '/auth/reset', signedIn: false, ready: heading },
       { name: 'auth-callback', path: '/auth/callback', signedIn: false, ready: heading },
-      { name: 'home', path: '/', ready: heading },
+      {
+        name: 'home',
+        path: '/',
+        ready: (p) => p.getByText('Forecast & tide times').waitFor(),
+      },
+      {
+        name: 'home-forecast',
+        path: '/',
+        ready: (p) => p.getByText('Forecast & tide times').waitFor(),
+        act: async (p) => {
+          await p.getByText('Forecast & tide times').click();
+          await p.getByRole('heading', { name: 'Next 7 days' }).scrollIntoViewIfNeeded();
+        },
+      },
+      {
+        name: 'home-new',
+        path: '/',
+        signedIn: 'empty',
+        ready: (p) => p.getByText('Your next catch starts your story.').waitFor(),
+      },
       {
         name: 'journal',
         path: '/journal',

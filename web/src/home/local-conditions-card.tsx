@@ -5,6 +5,7 @@ import {
   LocateFixed,
   type LucideIcon,
   Moon,
+  Plus,
   Thermometer,
   Waves,
   Wind,
@@ -103,19 +104,24 @@ export function LocalConditionsCard({
         >
           <summary className="flex min-h-touch cursor-pointer list-none items-center justify-between gap-3 rounded-xl px-3.5 py-2 text-sm font-semibold hover:bg-muted/60 [&::-webkit-details-marker]:hidden">
             {isMarine ? 'Forecast & tide times' : 'Weather forecast'}
+            {/* The full-width plus is the marker's character; not every phone's fonts draw it, so
+                it is kept transparent and the icon drawn over it. */}
             <span
               aria-hidden="true"
-              className="text-lg leading-none text-primary transition-transform group-open:rotate-45"
+              className="relative text-lg leading-none text-transparent transition-transform group-open:rotate-45"
             >
               ＋
+              <Plus className="absolute inset-0 m-auto size-5 text-primary" strokeWidth={2.5} />
             </span>
           </summary>
-          <ConditionsForecast
-            conditions={conditions}
-            environment={environment}
-            momentMs={nowMs}
-            onRefresh={card.lookUp}
-          />
+          <div className="border-t border-border px-3.5 pb-3.5">
+            <ConditionsForecast
+              conditions={conditions}
+              environment={environment}
+              momentMs={nowMs}
+              onRefresh={card.lookUp}
+            />
+          </div>
         </details>
       </>
     );
