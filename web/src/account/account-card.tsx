@@ -7,7 +7,7 @@ import { useId } from 'react';
 import { Card, CardHeader } from '@/ui/card';
 import { cn } from '@/ui/cn';
 import { ErrorLine } from '@/ui/error-line';
-import { useInStatusRegion } from '@/ui/status-region';
+import { useInStatusRegion } from '@/ui/status-line';
 
 export function AccountCard({
   title,

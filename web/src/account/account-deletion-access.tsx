@@ -7,7 +7,7 @@ import { IconBubble } from '@/ui/card';
 import { cn } from '@/ui/cn';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Skeleton } from '@/ui/skeleton';
+import { Skeleton } from '@/ui/list-states';
 import { AlertLine } from './account-card';
 import { AccountDataTools } from './account-data-tools';
 

@@ -5,11 +5,10 @@ import { PageHeader } from '@/ui/card';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
+import { Skeleton } from '@/ui/list-states';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
-import { Skeleton } from '@/ui/skeleton';
 import { Spinner } from '@/ui/spinner';
-import { StatusLine as StateLine } from '@/ui/status-line';
-import { StatusRegion } from '@/ui/status-region';
+import { StatusLine as StateLine, StatusRegion } from '@/ui/status-line';
 import { Switch } from '@/ui/switch';
 import { AccountCard, AlertLine, StatusLine } from './account-card';
 import {

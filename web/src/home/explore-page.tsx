@@ -13,8 +13,7 @@ import {
 import { getRuntimeConfig } from '@/backend/runtime-config';
 import { useEnvironmentState } from '@/storage/environment-selector';
 import { PageHeader } from '@/ui/card';
-import { StatusLine } from '@/ui/status-line';
-import { StatusRegion } from '@/ui/status-region';
+import { StatusLine, StatusRegion } from '@/ui/status-line';
 import {
   type HubIcon,
   type HubSection,

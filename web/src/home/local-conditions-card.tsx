@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import type { FishingEnvironment } from '@/storage/selection';
 import { Button } from '@/ui/button';
 import { CardHeader } from '@/ui/card';
-import { Skeleton } from '@/ui/skeleton';
+import { Skeleton } from '@/ui/list-states';
 import { ConditionsForecast } from './conditions-forecast';
 import { currentReadings, type ReadingKind } from './conditions-format';
 import { useLocalConditions } from './use-local-conditions';

@@ -3,9 +3,8 @@ import { useMemo } from 'react';
 import { Link } from 'react-router';
 import type { FishingEnvironment } from '@/storage/selection';
 import { buttonClasses } from '@/ui/button';
-import { Card, Eyebrow } from '@/ui/card';
+import { Card, Disclosure, Eyebrow } from '@/ui/card';
 import { cn } from '@/ui/cn';
-import { Disclosure } from '@/ui/disclosure';
 import { type Outlook, type OutlookLevel, rateFishingWindow } from './fishing-outlook';
 import { useOutlookConditions } from './use-outlook-conditions';
 

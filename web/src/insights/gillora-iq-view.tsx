@@ -6,7 +6,7 @@ import { useEnvironmentState } from '@/storage/environment-selector';
 import { IconBubble, PageHeader } from '@/ui/card';
 import { cn } from '@/ui/cn';
 import { ErrorLine } from '@/ui/error-line';
-import { Skeleton } from '@/ui/skeleton';
+import { Skeleton } from '@/ui/list-states';
 import { StatusLine } from '@/ui/status-line';
 import { IqLayerCard } from './iq-layer-card';
 import { effectiveContext, type IqTarget } from './iq-logic';

@@ -3,8 +3,7 @@ import { useId } from 'react';
 import { Link } from 'react-router';
 import type { IqEvidenceAnswer } from '@/backend';
 import { Button } from '@/ui/button';
-import { IconBubble } from '@/ui/card';
-import { StatTile } from '@/ui/stat-tile';
+import { IconBubble, StatTile } from '@/ui/card';
 import {
   type GroupBreakdown,
   type LayerName,

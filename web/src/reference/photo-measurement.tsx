@@ -1,9 +1,9 @@
 import { Ruler } from 'lucide-react';
 import { type MouseEvent, useEffect, useId, useRef, useState } from 'react';
 import { Button } from '@/ui/button';
+import { Disclosure } from '@/ui/card';
 import { Checkbox } from '@/ui/checkbox';
 import { cn } from '@/ui/cn';
-import { Disclosure } from '@/ui/disclosure';
 import { ErrorLine } from '@/ui/error-line';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';

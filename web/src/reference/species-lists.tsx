@@ -7,7 +7,7 @@ import type { FishingEnvironment } from '@/storage/selection';
 import { Button } from '@/ui/button';
 import { Card } from '@/ui/card';
 import { cn } from '@/ui/cn';
-import { EmptyState } from '@/ui/empty-state';
+import { EmptyState } from '@/ui/list-states';
 import { RuleCard } from './rule-card';
 import { SpeciesCard } from './species-card';
 import {

@@ -6,7 +6,7 @@ import { ImageOff } from 'lucide-react';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
-import { Skeleton } from '@/ui/skeleton';
+import { Skeleton } from '@/ui/list-states';
 import { findLicensedPhoto, type LicensedPhoto } from './species-photo-lookup';
 
 /** Lookups start this far before a frame scrolls into view. */

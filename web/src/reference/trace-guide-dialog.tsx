@@ -2,8 +2,8 @@
 // parts, numbered build steps and field notes.
 
 import { ChevronRight } from 'lucide-react';
+import { StatTile } from '@/ui/card';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/ui/dialog';
-import { StatTile } from '@/ui/stat-tile';
 import type { TraceGuide } from './trace-guides';
 
 function Heading({ children }: { children: React.ReactNode }) {

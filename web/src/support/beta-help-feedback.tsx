@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Button } from '@/ui/button';
 import { IconBubble, PageHeader } from '@/ui/card';
-import { StatusRegion } from '@/ui/status-region';
+import { StatusRegion } from '@/ui/status-line';
 import { FeedbackDialog } from './feedback-dialog';
 import { hasSupportNumber, readAccountEmail, supportChatAddress } from './support-data';
 

@@ -12,8 +12,7 @@ import {
 } from '@/ui/alert-dialog';
 import { Button } from '@/ui/button';
 import { CardHeader, IconBubble } from '@/ui/card';
-import { EmptyState } from '@/ui/empty-state';
-import { ListSkeleton } from '@/ui/skeleton';
+import { EmptyState, ListSkeleton } from '@/ui/list-states';
 import { TripCard } from './trip-card';
 import { spotSummary } from './trip-planner-logic';
 import type { SpotRecord, TripRecord } from './trip-records';

@@ -16,9 +16,9 @@ import {
   tierBadge,
 } from '@/insights/iq-logic';
 import { Badge } from '@/ui/badge';
+import { Disclosure } from '@/ui/card';
 import { cn } from '@/ui/cn';
-import { Disclosure } from '@/ui/disclosure';
-import { Skeleton } from '@/ui/skeleton';
+import { Skeleton } from '@/ui/list-states';
 import { type BriefAnswer, loadTripBrief } from './trip-data';
 
 const CHIP_ICONS: Record<ChipIcon, LucideIcon> = {

@@ -31,9 +31,9 @@ import {
 } from '@/ui/alert-dialog';
 import { Badge } from '@/ui/badge';
 import { Button, buttonClasses } from '@/ui/button';
+import { StatTile } from '@/ui/card';
 import { cn } from '@/ui/cn';
 import { Spinner } from '@/ui/spinner';
-import { StatTile } from '@/ui/stat-tile';
 import { TripBrief } from './trip-brief';
 import {
   type ConditionKind,
