@@ -365,6 +365,24 @@ async function main() {
         },
       },
       {
+        name: 'weight-calculator-photo',
+        path: '/weight-calculator',
+        ready: heading,
+        act: async (p) => {
+          await p.getByLabel('Fish', { exact: true }).selectOption({ label: 'Blacktail' });
+          await p.getByText('Optional: measure from a photo').click();
+          await p
+            .getByLabel('Choose a photo')
+            .setInputFiles({ name: 'fish.jpg', mimeType: 'image/jpeg', buffer: await fishPhoto('#2d6a5a') });
+          const photo = p.getByRole('button', { name: /on the photo$/ });
+          await photo.waitFor();
+          // Two markers on the reference, as an angler would start.
+          await photo.click({ position: { x: 40, y: 40 } });
+          await photo.click({ position: { x: 160, y: 40 } });
+          await p.getByRole('heading', { name: 'Measure with a photo reference' }).scrollIntoViewIfNeeded();
+        },
+      },
+      {
         name: 'insights',
         path: '/insights',
         ready: (p) => p.getByRole('region', { name: 'Your current insight' }).waitFor(),
