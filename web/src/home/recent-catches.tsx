@@ -61,8 +61,15 @@ export function RecentCatches({
   const rows = season.value;
   let body: React.ReactNode;
   if (!rows && season.loading) {
-    // The season's copy or rows are on their way: the rows' shape stands in for them.
-    body = <ListSkeleton dense rows={RECENT_COUNT} label="Loading your catches…" />;
+    // The season's copy or rows are on their way: the rows' shape stands in under the sentence.
+    body = (
+      <div className="grid gap-2">
+        <p role="status" className="text-sm text-muted-foreground">
+          Loading your catches…
+        </p>
+        <ListSkeleton dense rows={RECENT_COUNT} />
+      </div>
+    );
   } else if (!rows) {
     body = (
       <p className="text-sm text-muted-foreground">

@@ -59,7 +59,8 @@ export function Skeleton({ className }: { className?: string }) {
 
 /**
  * Stand-ins for a list of cards while its copy is read: `rows` cards, each a picture and lines of
- * text; `dense` draws the short rows of a summary list (a small picture, two lines).
+ * text; `dense` draws the short rows of a summary list (a small picture, two lines). With a `label`
+ * it is the polite status that names the wait; without, it is only drawn, beside a visible sentence.
  */
 export function ListSkeleton({
   rows = 3,
@@ -68,14 +69,15 @@ export function ListSkeleton({
   className,
 }: {
   rows?: number;
-  label: string;
+  label?: string;
   dense?: boolean;
   className?: string;
 }) {
   return (
     <div
-      role="status"
+      role={label ? 'status' : undefined}
       aria-label={label}
+      aria-hidden={label ? undefined : true}
       className={cn('flex flex-col', dense ? 'gap-2' : 'gap-3', className)}
     >
       {Array.from({ length: rows }, (_, i) => (
