@@ -75,9 +75,7 @@ export function ListSkeleton({
 }) {
   return (
     <div
-      role={label ? 'status' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
+      {...(label ? { role: 'status', 'aria-label': label } : { 'aria-hidden': true })}
       className={cn('flex flex-col', dense ? 'gap-2' : 'gap-3', className)}
     >
       {Array.from({ length: rows }, (_, i) => (
