@@ -1,5 +1,5 @@
-// How the main screens look to everyone: no serious accessibility fault in light or dark mode, at
-// phone and desktop size, and the text face served by our own server.
+// How every screen looks to everyone: no serious accessibility fault in light or dark mode, at phone
+// and desktop size, dialogs and open sections included, and the text face served by our own server.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
@@ -14,6 +14,7 @@ import {
   signInApi,
 } from './journal-data.ts';
 import { seedLicence } from './licence-api.ts';
+import { animationsSettled, seedTour, tourScreens } from './screen-tour.ts';
 
 let world: World;
 
@@ -31,6 +32,8 @@ const DEVICES: [string, BrowserContextOptions][] = [
 ];
 
 async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  // Contrast is read from the colours as drawn: a dialog still fading in would read as faint.
+  await animationsSettled(page);
   const violations = await seriousAxeViolations(page);
   assert.deepEqual(violations, [], `${where}: ${describeViolations(violations)}`);
 }
@@ -101,6 +104,17 @@ describe('appearance', () => {
         await page.goto('/licences');
         await page.getByText('Coastal angling permit').first().waitFor();
         await expectNoSeriousViolations(page, '/licences');
+        await context.close();
+      });
+
+      it(`has no serious accessibility violation on the planning, reference, insight and account screens (${scheme}, ${name})`, async () => {
+        const user = await createConfirmedUser(world.server, 'look-more');
+        await seedTour(await signInApi(world.server, user));
+        const context = await newContext(world.browser, world.server.url, { ...device, colorScheme: scheme });
+        const page = await context.newPage();
+        await signInThroughForm(page, user);
+        await page.getByRole('link', { name: 'Gillora home' }).first().waitFor();
+        await tourScreens(page, (where) => expectNoSeriousViolations(page, where));
         await context.close();
       });
     }

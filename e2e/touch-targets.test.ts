@@ -1,5 +1,5 @@
-// Every control on the main screens can be hit with a thumb: at least 44 × 44 px drawn, or a hit
-// area of that size around it, at phone and desktop size.
+// Every control on every screen can be hit with a thumb: at least 44 × 44 px drawn, or a hit area of
+// that size around it, at phone and desktop size, dialogs and open sections included.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
@@ -14,6 +14,7 @@ import {
   signInApi,
 } from './journal-data.ts';
 import { seedLicence } from './licence-api.ts';
+import { animationsSettled, seedTour, tourScreens } from './screen-tour.ts';
 
 let world: World;
 
@@ -39,7 +40,9 @@ interface Miss {
  * 22 px from its centre in each direction (and at the centre): a pseudo-element that widens the hit
  * area counts, a neighbour lying over the area does not.
  */
-function smallTargets(page: Page): Promise<Miss[]> {
+async function smallTargets(page: Page): Promise<Miss[]> {
+  // A dialog sliding in moves its controls under the points: measure where they settle.
+  await animationsSettled(page);
   return page.evaluate(async (min) => {
     const selector =
       'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="combobox"], [role="switch"], [role="tab"], [role="checkbox"], [role="radio"]';
@@ -163,6 +166,20 @@ describe('touch targets', () => {
       await page.goto('/licences');
       await page.getByText('Coastal angling permit').first().waitFor();
       await expectThumbSized(page, '/licences');
+
+      await context.close();
+    });
+
+    it(`are at least 44 × 44 px on the planning, reference, insight and account screens (${name})`, async () => {
+      const user = await createConfirmedUser(world.server, 'targets-more');
+      await seedTour(await signInApi(world.server, user));
+
+      const context = await newContext(world.browser, world.server.url, device);
+      const page = await context.newPage();
+      await signInThroughForm(page, user);
+      await page.getByRole('link', { name: 'Gillora home' }).first().waitFor();
+
+      await tourScreens(page, (where) => expectThumbSized(page, where));
 
       await context.close();
     });

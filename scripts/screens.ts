@@ -1,6 +1,7 @@
 // Screenshots of every screen at phone and desktop size in light and dark mode, against the real
 // server and the production build, and a contact sheet of them all.
 //   node --import tsx scripts/screens.ts OUT_DIR [--sheet=docs/screens/contact-sheet.jpg] [--only=auth,journal]
+//     [--full]   (whole pages instead of the first screenful, for looking them over)
 // GILLORA_WEB_DIR picks another build (an earlier one, to compare with).
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ import {
   signInApi,
 } from '../e2e/journal-data.ts';
 import { seedLicence } from '../e2e/licence-api.ts';
+import { seedSpotWithTrip } from '../e2e/planner-data.ts';
 
 const args = process.argv.slice(2);
 const outDir = args.find((a) => !a.startsWith('--')) ?? '/tmp/gillora-screens';
@@ -26,6 +28,7 @@ const only = args
   .find((a) => a.startsWith('--only='))
   ?.slice(7)
   .split(',');
+const fullPage = args.includes('--full');
 
 const DEVICES: Record<string, BrowserContextOptions> = {
   phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 },
@@ -104,6 +107,8 @@ interface Shot {
   path: string;
   /** Waits for what the screen shows once it has loaded. */
   ready?: (page: Page) => Promise<unknown>;
+  /** Brings the screen into the state shown (a dialog open, a field filled), once it is ready. */
+  act?: (page: Page) => Promise<unknown>;
   signedIn?: 'full' | 'empty' | false;
 }
 
@@ -121,7 +126,17 @@ async function shootAll(
         const key = String(who);
         let page = contexts.get(key);
         if (!page) {
-          const context = await newContext(browser, baseURL, { ...options, colorScheme: scheme });
+          // Motion reduced, so a dialog is shown where it settles rather than on its way in.
+          const context = await newContext(browser, baseURL, {
+            ...options,
+            colorScheme: scheme,
+            reducedMotion: 'reduce',
+          });
+          // The full angler shares a position, so Home shows its outlook and readings.
+          if (who === 'full') {
+            await context.grantPermissions(['geolocation'], { origin: baseURL });
+            await context.setGeolocation({ latitude: -34.13, longitude: 18.45 });
+          }
           page = await context.newPage();
           if (who) await signInThroughForm(page, users[who]);
           contexts.set(key, page);
@@ -133,9 +148,10 @@ async function shootAll(
         await page.goto(shot.path);
         await page.waitForLoadState('networkidle').catch(() => undefined);
         if (shot.ready) await shot.ready(page).catch(() => undefined);
+        if (shot.act) await shot.act(page).catch((error) => console.warn(`${shot.name}: ${error}`));
         await page.evaluate(() => document.fonts.ready);
         const file = join(outDir, `${shot.name}-${device}-${scheme}.png`);
-        await page.screenshot({ path: file });
+        await page.screenshot({ path: file, fullPage: fullPage && !shot.act });
         files.push({ shot, device, scheme, file });
         console.log(file);
       }
@@ -203,12 +219,33 @@ async function main() {
       { name: 'licence.png', type: 'image/png', bytes: await fishPhoto('#33506b') },
       { title: 'Coastal angling permit', expires_on: '2027-02-28' },
     );
+    await seedSpotWithTrip(api);
     const heading = (page: Page) => page.getByRole('heading', { level: 1 }).first().waitFor();
+    const dialogOpen = (page: Page) => page.getByRole('dialog').waitFor();
     const shots: Shot[] = [
       { name: 'auth', path: '/auth', signedIn: false, ready: (p) => p.getByLabel('Email address').waitFor() },
       { name: 'auth-reset', path: '/auth/reset', signedIn: false, ready: heading },
       { name: 'auth-callback', path: '/auth/callback', signedIn: false, ready: heading },
-      { name: 'home', path: '/', ready: heading },
+      {
+        name: 'home',
+        path: '/',
+        ready: (p) => p.getByText('Forecast & tide times').waitFor(),
+      },
+      {
+        name: 'home-forecast',
+        path: '/',
+        ready: (p) => p.getByText('Forecast & tide times').waitFor(),
+        act: async (p) => {
+          await p.getByText('Forecast & tide times').click();
+          await p.getByRole('heading', { name: 'Next 7 days' }).scrollIntoViewIfNeeded();
+        },
+      },
+      {
+        name: 'home-new',
+        path: '/',
+        signedIn: 'empty',
+        ready: (p) => p.getByText('Your next catch starts your story.').waitFor(),
+      },
       {
         name: 'journal',
         path: '/journal',
@@ -237,15 +274,137 @@ async function main() {
         ready: (p) => p.getByText('Coastal angling permit').first().waitFor(),
       },
       { name: 'licences-empty', path: '/licences', signedIn: 'empty', ready: heading },
-      { name: 'profile', path: '/profile', ready: heading },
-      { name: 'trips', path: '/trips', ready: heading },
+      {
+        name: 'settings-sync',
+        path: '/settings#catch-sync',
+        ready: (p) => p.getByText('Nothing is waiting to sync.').waitFor(),
+        act: (p) => p.locator('#catch-sync').scrollIntoViewIfNeeded(),
+      },
+      {
+        name: 'profile',
+        path: '/profile',
+        ready: (p) => p.getByRole('button', { name: 'Export my data' }).waitFor(),
+      },
+      {
+        name: 'trips',
+        path: '/trips',
+        ready: (p) => p.getByRole('article', { name: 'Dawn session' }).waitFor(),
+      },
+      {
+        name: 'trips-lists',
+        path: '/trips#saved-spots',
+        ready: (p) => p.getByRole('article', { name: 'Dawn session' }).waitFor(),
+        act: (p) => p.getByRole('region', { name: 'Upcoming trips' }).scrollIntoViewIfNeeded(),
+      },
+      {
+        name: 'trips-plan',
+        path: '/trips',
+        ready: (p) => p.getByRole('article', { name: 'Dawn session' }).waitFor(),
+        act: async (p) => {
+          await p.getByRole('button', { name: 'Plan trip' }).click();
+          await dialogOpen(p);
+        },
+      },
+      {
+        name: 'trips-spot',
+        path: '/trips',
+        ready: (p) => p.getByRole('article', { name: 'Dawn session' }).waitFor(),
+        act: async (p) => {
+          await p.getByRole('button', { name: 'Edit Kalk Bay harbour wall' }).last().click();
+          await p.getByRole('dialog').locator('.leaflet-tile-loaded').first().waitFor();
+        },
+      },
+      {
+        name: 'trips-empty',
+        path: '/trips',
+        signedIn: 'empty',
+        ready: (p) => p.getByText('No trips planned').waitFor(),
+      },
       { name: 'species', path: '/species', ready: heading },
-      { name: 'regulations', path: '/regulations', ready: heading },
+      {
+        name: 'species-open',
+        path: '/species',
+        ready: (p) => p.getByRole('button', { name: 'Blacktail' }).waitFor(),
+        act: async (p) => {
+          await p.getByRole('button', { name: 'Blacktail' }).click();
+          await dialogOpen(p);
+        },
+      },
+      {
+        name: 'species-no-match',
+        path: '/species',
+        ready: (p) => p.getByRole('searchbox').waitFor(),
+        act: async (p) => {
+          await p.getByRole('searchbox').fill('zzz');
+          await p.getByRole('button', { name: 'Clear search' }).waitFor();
+        },
+      },
+      {
+        name: 'regulations',
+        path: '/regulations',
+        ready: (p) => p.getByText('General rules').first().waitFor(),
+      },
       { name: 'explore', path: '/explore', ready: heading },
       { name: 'traces', path: '/traces', ready: heading },
-      { name: 'weight-calculator', path: '/weight-calculator', ready: heading },
-      { name: 'insights', path: '/insights', ready: heading },
+      {
+        name: 'traces-open',
+        path: '/traces',
+        ready: (p) => p.getByRole('button', { name: /Running sinker trace/ }).waitFor(),
+        act: async (p) => {
+          await p.getByRole('button', { name: /Running sinker trace/ }).click();
+          await dialogOpen(p);
+        },
+      },
+      {
+        name: 'weight-calculator',
+        path: '/weight-calculator',
+        ready: heading,
+        act: async (p) => {
+          await p.getByLabel('Fish', { exact: true }).selectOption({ label: 'Blacktail' });
+          await p.getByLabel('Length (cm)').fill('30');
+        },
+      },
+      {
+        name: 'weight-calculator-photo',
+        path: '/weight-calculator',
+        ready: heading,
+        act: async (p) => {
+          await p.getByLabel('Fish', { exact: true }).selectOption({ label: 'Blacktail' });
+          await p.getByText('Optional: measure from a photo').click();
+          await p
+            .getByLabel('Choose a photo')
+            .setInputFiles({ name: 'fish.jpg', mimeType: 'image/jpeg', buffer: await fishPhoto('#2d6a5a') });
+          const photo = p.getByRole('button', { name: /on the photo$/ });
+          await photo.waitFor();
+          // Two markers on the reference, as an angler would start.
+          await photo.click({ position: { x: 40, y: 40 } });
+          await photo.click({ position: { x: 160, y: 40 } });
+          await p.getByRole('heading', { name: 'Measure with a photo reference' }).scrollIntoViewIfNeeded();
+        },
+      },
+      {
+        name: 'insights',
+        path: '/insights',
+        ready: (p) => p.getByRole('region', { name: 'Your current insight' }).waitFor(),
+      },
+      {
+        name: 'insights-empty',
+        path: '/insights',
+        signedIn: 'empty',
+        ready: (p) => p.getByRole('region', { name: 'Your IQ' }).waitFor(),
+        act: (p) => p.getByRole('region', { name: 'Your IQ' }).scrollIntoViewIfNeeded(),
+      },
       { name: 'support', path: '/support', ready: heading },
+      {
+        name: 'support-feedback',
+        path: '/support',
+        ready: heading,
+        act: async (p) => {
+          await p.getByRole('button', { name: 'Send feedback' }).click();
+          await dialogOpen(p);
+        },
+      },
+      { name: 'delete-account', path: '/delete-account', ready: heading },
     ];
     const chosen = only ? shots.filter((shot) => only.includes(shot.name)) : shots;
     const files = await shootAll(world.browser, world.server.url, { full, empty }, chosen);

@@ -1,13 +1,19 @@
 // The visual pieces the account screens share: a titled card and the one-sentence alert and status
 // lines.
 
+import { CircleCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useId } from 'react';
+import { Card, CardHeader } from '@/ui/card';
 import { cn } from '@/ui/cn';
+import { ErrorLine } from '@/ui/error-line';
+import { useInStatusRegion } from '@/ui/status-line';
 
 export function AccountCard({
   title,
   icon,
+  eyebrow,
+  description,
   tone = 'plain',
   children,
   className,
@@ -15,28 +21,23 @@ export function AccountCard({
 }: {
   title: string;
   icon?: ReactNode;
+  eyebrow?: string;
+  description?: ReactNode;
   tone?: 'plain' | 'danger';
-  children: ReactNode;
+  children?: ReactNode;
   className?: string;
   id?: string;
 }) {
   const titleId = useId();
   return (
-    <section
+    <Card
       id={id}
       aria-labelledby={titleId}
-      className={cn(
-        'rounded-2xl border bg-card p-5 shadow-sm sm:p-6',
-        tone === 'danger' ? 'border-destructive/30' : 'border-border',
-        className,
-      )}
+      className={cn(tone === 'danger' && 'border-danger/35', className)}
     >
-      <h2 id={titleId} className="flex items-center gap-2 text-lg font-semibold">
-        {icon}
-        {title}
-      </h2>
+      <CardHeader titleId={titleId} title={title} icon={icon} eyebrow={eyebrow} description={description} />
       {children}
-    </section>
+    </Card>
   );
 }
 
@@ -44,24 +45,25 @@ export function AccountCard({
 export function AlertLine({ message, className }: { message: string | null; className?: string }) {
   if (!message) return null;
   return (
-    <p
-      role="alert"
-      className={cn(
-        'rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive',
-        className,
-      )}
-    >
+    <ErrorLine compact className={className}>
       {message}
-    </p>
+    </ErrorLine>
   );
 }
 
 /** An outcome or a state, announced politely; the region stays so that later sentences are heard. */
 export function StatusLine({ message, className }: { message: string | null; className?: string }) {
+  const inRegion = useInStatusRegion();
   return (
     <div role="status" className={cn('empty:hidden', className)}>
       {message ? (
-        <p className="rounded-lg border border-primary/25 bg-primary/5 px-3 py-2.5 text-sm text-foreground">
+        <p
+          className={cn(
+            'flex items-start gap-2.5 bg-success-soft text-sm leading-snug font-medium text-success-soft-foreground',
+            inRegion ? 'px-4 py-3' : 'rounded-lg border border-success/30 px-3 py-2.5',
+          )}
+        >
+          <CircleCheck aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
           {message}
         </p>
       ) : null}

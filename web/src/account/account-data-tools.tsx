@@ -1,9 +1,9 @@
-import { Download, Trash2 } from 'lucide-react';
+import { DatabaseBackup, Download, Trash2, TriangleAlert } from 'lucide-react';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { Spinner } from '@/ui/spinner';
 import { AccountCard, AlertLine } from './account-card';
 import { buildExportFile, deleteAccountEverywhere } from './data-tools';
@@ -65,10 +65,13 @@ export function AccountDataTools() {
 
   const busy = action !== null;
   return (
-    <AccountCard title={DATA_TOOLS_TEXTS.title}>
-      <p className="mt-1 text-sm text-muted-foreground">{DATA_TOOLS_TEXTS.intro}</p>
+    <AccountCard
+      title={DATA_TOOLS_TEXTS.title}
+      icon={<DatabaseBackup aria-hidden="true" />}
+      description={DATA_TOOLS_TEXTS.intro}
+    >
       <AlertLine message={error} className="mt-4" />
-      <div className="mt-4 flex flex-col gap-3 sm:flex-row sm:flex-wrap">
+      <div className="mt-5 flex flex-col gap-3 sm:flex-row sm:flex-wrap">
         <Button variant="secondary" disabled={busy} onClick={() => void exportData()}>
           {action === 'export' ? <Spinner /> : <Download aria-hidden="true" />}
           Export my data
@@ -76,7 +79,7 @@ export function AccountDataTools() {
         {panelOpen ? null : (
           <Button
             variant="secondary"
-            className="border-destructive/60 text-destructive hover:bg-destructive/5"
+            className="border-danger/50 text-danger hover:border-danger hover:bg-danger-soft"
             disabled={busy}
             onClick={() => setPanelOpen(true)}
           >
@@ -88,13 +91,15 @@ export function AccountDataTools() {
       {panelOpen ? (
         <form
           onSubmit={deleteAccount}
-          className="mt-5 grid gap-4 rounded-xl border border-destructive/40 bg-destructive/5 p-4"
+          className="mt-5 grid gap-4 rounded-xl border border-danger/35 bg-danger-soft p-4 text-danger-soft-foreground"
           aria-label="Delete account"
         >
-          <p className="text-sm font-bold text-destructive">{DATA_TOOLS_TEXTS.warning}</p>
+          <p className="flex items-start gap-2.5 text-sm font-bold">
+            <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+            {DATA_TOOLS_TEXTS.warning}
+          </p>
           <p className="text-sm">{DATA_TOOLS_TEXTS.confirm}</p>
-          <div className="flex flex-col gap-1.5">
-            <Label htmlFor={emailId}>Account email</Label>
+          <Field label="Account email" htmlFor={emailId} className="[&>label]:text-danger-soft-foreground">
             <Input
               id={emailId}
               type="email"
@@ -105,7 +110,7 @@ export function AccountDataTools() {
               value={confirmEmail}
               onChange={(event) => setConfirmEmail(event.currentTarget.value)}
             />
-          </div>
+          </Field>
           <div className="flex flex-col gap-3 sm:flex-row sm:flex-wrap">
             <Button type="submit" variant="destructive" disabled={busy || confirmEmail.trim() === ''}>
               {action === 'delete' ? <Spinner /> : <Trash2 aria-hidden="true" />}
@@ -113,6 +118,7 @@ export function AccountDataTools() {
             </Button>
             <Button
               variant="ghost"
+              className="text-danger-soft-foreground hover:bg-card/60"
               disabled={busy}
               onClick={() => {
                 setPanelOpen(false);

@@ -1,9 +1,13 @@
+import { UserRound } from 'lucide-react';
 import { type FormEvent, useEffect, useId, useState } from 'react';
 import { Link } from 'react-router';
 import { backend } from '@/backend';
-import { Button } from '@/ui/button';
+import { Button, buttonClasses } from '@/ui/button';
+import { IconBubble } from '@/ui/card';
+import { cn } from '@/ui/cn';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
+import { Skeleton } from '@/ui/list-states';
 import { AlertLine } from './account-card';
 import { AccountDataTools } from './account-data-tools';
 
@@ -88,20 +92,30 @@ export function AccountDeletionAccess() {
 
   if (checking) {
     return (
-      <p role="status" className="text-sm text-muted-foreground">
-        {ACCESS_MESSAGES.checking}
-      </p>
+      <div className="grid gap-4">
+        <p role="status" className="text-sm text-muted-foreground">
+          {ACCESS_MESSAGES.checking}
+        </p>
+        <Skeleton className="h-8 w-3/4" />
+        <Skeleton className="h-12 rounded-lg" />
+        <Skeleton className="h-12 rounded-lg" />
+      </div>
     );
   }
 
   if (email) {
     return (
       <div className="grid grid-cols-[minmax(0,1fr)] gap-4">
-        <h1 className="text-2xl font-bold tracking-tight">Your Gillora account</h1>
-        <div className="flex flex-col gap-3 rounded-xl border border-border bg-muted/50 p-4 sm:flex-row sm:items-center sm:justify-between">
-          <p className="min-w-0 text-sm [overflow-wrap:anywhere]">
-            Signed in as <span className="font-semibold">{email}</span>
-          </p>
+        <h1 className="text-2xl leading-tight font-bold">Your Gillora account</h1>
+        <div className="flex flex-col gap-3 rounded-xl bg-muted p-4 sm:flex-row sm:items-center sm:justify-between">
+          <div className="flex min-w-0 items-center gap-3">
+            <IconBubble size="sm">
+              <UserRound />
+            </IconBubble>
+            <p className="min-w-0 text-sm [overflow-wrap:anywhere]">
+              Signed in as <span className="font-semibold">{email}</span>
+            </p>
+          </div>
           <Button variant="secondary" size="sm" disabled={busy} onClick={() => void switchAccount()}>
             Use another account
           </Button>
@@ -114,13 +128,12 @@ export function AccountDeletionAccess() {
 
   return (
     <div>
-      <h1 className="text-2xl font-bold tracking-tight">Sign in to delete your account</h1>
-      <p className="mt-1 mb-6 text-sm text-muted-foreground">
+      <h1 className="text-2xl leading-tight font-bold">Sign in to delete your account</h1>
+      <p className="mt-1.5 mb-6 text-sm text-muted-foreground">
         Signing in does not delete anything. You must then select Delete account and confirm your email.
       </p>
       <form onSubmit={(event) => void signIn(event)} className="flex flex-col gap-4">
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor={ids.email}>Account email</Label>
+        <Field label="Account email" htmlFor={ids.email}>
           <Input
             id={ids.email}
             type="email"
@@ -133,9 +146,8 @@ export function AccountDeletionAccess() {
             value={formEmail}
             onChange={(event) => setFormEmail(event.currentTarget.value)}
           />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor={ids.password}>Password</Label>
+        </Field>
+        <Field label="Password" htmlFor={ids.password}>
           <Input
             id={ids.password}
             type="password"
@@ -145,14 +157,14 @@ export function AccountDeletionAccess() {
             value={password}
             onChange={(event) => setPassword(event.currentTarget.value)}
           />
-        </div>
+        </Field>
         <AlertLine message={error} />
         <Button type="submit" size="lg" disabled={busy} className="w-full">
           {busy ? 'Signing in…' : 'Sign in'}
         </Button>
         <p className="text-sm text-muted-foreground">
           Forgotten your password?{' '}
-          <Link to="/auth" className="font-semibold text-primary underline-offset-4 hover:underline">
+          <Link to="/auth" className={cn(buttonClasses('link', 'sm'), 'inline-flex text-sm')}>
             Reset it from the sign-in page
           </Link>
           .

@@ -2,8 +2,8 @@ import { KeyRound, LogOut, Mail, MonitorSmartphone, ShieldCheck } from 'lucide-r
 import { type FormEvent, useEffect, useId, useState } from 'react';
 import { backend } from '@/backend';
 import { Button } from '@/ui/button';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
-import { Label } from '@/ui/label';
 import { Spinner } from '@/ui/spinner';
 import { AccountCard, AlertLine, StatusLine } from './account-card';
 import { checkNewEmail, checkNewPassword, SECURITY_MESSAGES } from './account-security-logic';
@@ -29,8 +29,8 @@ function SignedInDevices({ disabled }: { disabled: boolean }) {
   };
   return (
     <div className="mt-6 border-t border-border pt-5">
-      <h3 className="flex items-center gap-2 font-semibold">
-        <MonitorSmartphone aria-hidden="true" className="size-4 text-muted-foreground" />
+      <h3 className="flex items-center gap-2 font-bold">
+        <MonitorSmartphone aria-hidden="true" className="size-[1.125rem] text-primary" />
         Signed-in devices
       </h3>
       <p className="mt-1 text-sm text-muted-foreground">
@@ -126,16 +126,13 @@ export function AccountSecurity() {
   return (
     <AccountCard
       title="Sign-in security"
-      icon={<ShieldCheck aria-hidden="true" className="size-5 text-primary" />}
+      icon={<ShieldCheck aria-hidden="true" />}
+      description="Update the email or password used to access your journal."
     >
-      <p className="mt-1 text-sm text-muted-foreground">
-        Update the email or password used to access your journal.
-      </p>
       <AlertLine message={error} className="mt-4" />
       <StatusLine message={status} className="mt-4" />
-      <form onSubmit={(event) => void changeEmail(event)} className="mt-4 grid gap-4">
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor={ids.current}>Current email</Label>
+      <form onSubmit={(event) => void changeEmail(event)} className="mt-5 grid gap-4">
+        <Field label="Current email" htmlFor={ids.current}>
           <Input
             id={ids.current}
             type="email"
@@ -143,9 +140,8 @@ export function AccountSecurity() {
             value={currentEmail}
             className="bg-muted text-muted-foreground"
           />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor={ids.next}>New email</Label>
+        </Field>
+        <Field label="New email" htmlFor={ids.next}>
           <Input
             id={ids.next}
             type="email"
@@ -157,7 +153,7 @@ export function AccountSecurity() {
             value={newEmail}
             onChange={(event) => setNewEmail(event.currentTarget.value)}
           />
-        </div>
+        </Field>
         <div>
           <Button type="submit" variant="secondary" disabled={action !== null || newEmail.trim() === ''}>
             {action === 'email' ? <Spinner /> : <Mail aria-hidden="true" />}
@@ -169,8 +165,7 @@ export function AccountSecurity() {
         onSubmit={(event) => void changePassword(event)}
         className="mt-6 grid gap-4 border-t border-border pt-5"
       >
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor={ids.password}>New password</Label>
+        <Field label="New password" htmlFor={ids.password}>
           <Input
             id={ids.password}
             type="password"
@@ -180,9 +175,8 @@ export function AccountSecurity() {
             value={password}
             onChange={(event) => setPassword(event.currentTarget.value)}
           />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor={ids.confirmation}>Confirm password</Label>
+        </Field>
+        <Field label="Confirm password" htmlFor={ids.confirmation}>
           <Input
             id={ids.confirmation}
             type="password"
@@ -192,7 +186,7 @@ export function AccountSecurity() {
             value={confirmation}
             onChange={(event) => setConfirmation(event.currentTarget.value)}
           />
-        </div>
+        </Field>
         <div>
           <Button
             type="submit"

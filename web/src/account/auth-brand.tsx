@@ -40,7 +40,7 @@ export function AuthBrand({ children }: { children: ReactNode }) {
 
 export function AuthCard({ children }: { children: ReactNode }) {
   return (
-    <div className="rounded-3xl border border-transparent bg-card p-6 text-card-foreground shadow-2xl shadow-black/30 sm:p-8 dark:border-brand-line">
+    <div className="rounded-3xl border border-transparent bg-card p-6 text-card-foreground shadow-2xl shadow-navy-950/40 sm:p-8 dark:border-brand-line">
       {children}
     </div>
   );

@@ -1,10 +1,14 @@
-import { LogOut, RotateCw, WifiOff } from 'lucide-react';
+import { BellRing, LogOut, RotateCw, Ruler, UserRound, WifiOff } from 'lucide-react';
 import { type FormEvent, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Button } from '@/ui/button';
+import { PageHeader } from '@/ui/card';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
+import { Skeleton } from '@/ui/list-states';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { Spinner } from '@/ui/spinner';
+import { StatusLine as StateLine, StatusRegion } from '@/ui/status-line';
 import { Switch } from '@/ui/switch';
 import { AccountCard, AlertLine, StatusLine } from './account-card';
 import {
@@ -37,10 +41,9 @@ function ProfileFields({ form, disabled, onChange }: FieldsProps) {
   const nameId = useId();
   const emailId = useId();
   return (
-    <AccountCard title="Account details">
-      <div className="mt-4 flex flex-col gap-4">
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor={nameId}>Display name</Label>
+    <AccountCard title="Account details" icon={<UserRound aria-hidden="true" />}>
+      <div className="mt-5 grid gap-4">
+        <Field label="Display name" htmlFor={nameId}>
           <Input
             id={nameId}
             name="name"
@@ -52,9 +55,8 @@ function ProfileFields({ form, disabled, onChange }: FieldsProps) {
             value={form.displayName}
             onChange={(event) => onChange({ displayName: event.currentTarget.value })}
           />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <Label htmlFor={emailId}>Email address</Label>
+        </Field>
+        <Field label="Email address" htmlFor={emailId} note={PROFILE_TEXTS.emailNote}>
           <Input
             id={emailId}
             type="email"
@@ -62,8 +64,7 @@ function ProfileFields({ form, disabled, onChange }: FieldsProps) {
             value={form.email}
             className="bg-muted text-muted-foreground"
           />
-          <p className="text-sm text-muted-foreground">{PROFILE_TEXTS.emailNote}</p>
-        </div>
+        </Field>
       </div>
     </AccountCard>
   );
@@ -75,14 +76,16 @@ function SettingsFields({ form, disabled, onChange }: FieldsProps) {
   const privacyId = useId();
   return (
     <>
-      <AccountCard title="Measurements">
-        <p className="mt-2 text-sm text-muted-foreground">{PROFILE_TEXTS.measurements}</p>
-      </AccountCard>
-      <AccountCard title="Privacy and reminders">
-        <div className="mt-4 flex items-center justify-between gap-4 rounded-xl border border-border p-4">
+      <AccountCard
+        title="Measurements"
+        icon={<Ruler aria-hidden="true" />}
+        description={PROFILE_TEXTS.measurements}
+      />
+      <AccountCard title="Privacy and reminders" icon={<BellRing aria-hidden="true" />}>
+        <div className="mt-5 flex items-center justify-between gap-4 rounded-xl bg-muted p-4">
           <div className="min-w-0">
             <Label htmlFor={remindersId}>Licence expiry reminders</Label>
-            <p id={detailId} className="text-sm text-muted-foreground">
+            <p id={detailId} className="mt-0.5 text-sm text-muted-foreground">
               Warn me before a stored fishing licence expires
             </p>
           </div>
@@ -94,8 +97,12 @@ function SettingsFields({ form, disabled, onChange }: FieldsProps) {
             onCheckedChange={(licenceReminders) => onChange({ licenceReminders })}
           />
         </div>
-        <div className="mt-4 flex flex-col gap-1.5">
-          <Label htmlFor={privacyId}>Catch location privacy</Label>
+        <Field
+          label="Catch location privacy"
+          htmlFor={privacyId}
+          note={PROFILE_TEXTS.privacy}
+          className="mt-5"
+        >
           <Select
             value={form.privacyContribution}
             disabled={disabled}
@@ -111,8 +118,7 @@ function SettingsFields({ form, disabled, onChange }: FieldsProps) {
               <SelectItem value="anonymous">Share my general fishing area</SelectItem>
             </SelectContent>
           </Select>
-          <p className="text-sm text-muted-foreground">{PROFILE_TEXTS.privacy}</p>
-        </div>
+        </Field>
       </AccountCard>
     </>
   );
@@ -189,38 +195,48 @@ export function ProfileSettings({ mode }: { mode: 'profile' | 'settings' }) {
   };
 
   if (load === null) {
+    // The account's cards stand in while its copy is read.
     return (
-      <div className="flex justify-center py-16" role="status" aria-label="Loading your account">
-        <Spinner className="size-6 text-primary" />
+      <div role="status" aria-label="Loading your account" className="grid w-full max-w-3xl gap-4">
+        <div className="grid gap-2">
+          <Skeleton className="h-4 w-24" />
+          <Skeleton className="h-8 w-40" />
+          <Skeleton className="h-4 w-3/5" />
+        </div>
+        {['a', 'b'].map((key) => (
+          <div key={key} className="grid gap-4 rounded-2xl border border-border bg-card p-5">
+            <div className="flex items-center gap-3">
+              <Skeleton className="size-11 rounded-xl" />
+              <Skeleton className="h-5 w-1/3" />
+            </div>
+            <Skeleton className="h-12 rounded-lg" />
+            <Skeleton className="h-12 rounded-lg" />
+          </div>
+        ))}
       </div>
     );
   }
 
   const change = (patch: Partial<AccountForm>) => setForm((before) => ({ ...before, ...patch }));
   return (
-    <div className="mx-auto grid w-full max-w-3xl gap-6">
+    <div className="grid w-full max-w-3xl gap-6">
       <form onSubmit={(event) => void save(event)} className="grid gap-4">
-        <header>
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">
-            {isProfile ? PROFILE_TEXTS.profileEyebrow : PROFILE_TEXTS.settingsEyebrow}
-          </p>
-          <h1 className="text-2xl font-bold tracking-tight">{isProfile ? 'Profile' : 'Settings'}</h1>
-          <p className="mt-1 text-sm text-muted-foreground">
-            {isProfile ? PROFILE_TEXTS.profileIntro : PROFILE_TEXTS.settingsIntro}
-          </p>
-        </header>
-        <AlertLine message={error} />
-        {load.kind === 'offline' ? (
-          <p
-            className="flex items-start gap-3 rounded-xl bg-muted px-4 py-3 text-sm text-muted-foreground"
-            role="status"
-          >
-            <WifiOff aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
-            {ACCOUNT_MESSAGES.offline}
-          </p>
-        ) : (
-          <StatusLine message={status} />
-        )}
+        <PageHeader
+          eyebrow={isProfile ? PROFILE_TEXTS.profileEyebrow : PROFILE_TEXTS.settingsEyebrow}
+          title={isProfile ? 'Profile' : 'Settings'}
+          description={isProfile ? PROFILE_TEXTS.profileIntro : PROFILE_TEXTS.settingsIntro}
+        />
+        <StatusRegion>
+          {load.kind === 'offline' ? (
+            <StateLine tone="warning">
+              <WifiOff aria-hidden="true" />
+              {ACCOUNT_MESSAGES.offline}
+            </StateLine>
+          ) : (
+            <StatusLine message={status} />
+          )}
+          <AlertLine message={error} />
+        </StatusRegion>
         {load.kind === 'failed' ? (
           <div>
             <Button variant="secondary" onClick={() => void runLoad()}>
@@ -235,7 +251,7 @@ export function ProfileSettings({ mode }: { mode: 'profile' | 'settings' }) {
           <SettingsFields form={form} disabled={!loaded || saving} onChange={change} />
         )}
         <div className="flex flex-col gap-3 sm:flex-row">
-          <Button type="submit" size="lg" disabled={!loaded || saving}>
+          <Button type="submit" size="lg" className="sm:min-w-40" disabled={!loaded || saving}>
             {saving ? <Spinner /> : null}
             Save changes
           </Button>

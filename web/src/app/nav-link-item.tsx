@@ -23,7 +23,7 @@ export function NavLinkItem({
         onClick={onChoose}
         aria-current={active ? 'page' : undefined}
         className={cn(
-          'flex min-h-11 items-center gap-3 rounded-lg px-3 text-[0.9375rem] font-semibold transition-colors',
+          'flex min-h-11 items-center gap-3 rounded-lg px-3 text-sm font-semibold transition-colors',
           active
             ? 'bg-primary text-primary-foreground shadow-sm'
             : tone === 'sidebar'

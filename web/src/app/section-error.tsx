@@ -1,23 +1,27 @@
 import { RotateCcw, TriangleAlert } from 'lucide-react';
 import { useLocation, useNavigate, useRouteError } from 'react-router';
 import { Button } from '@/ui/button';
+import { EmptyState } from '@/ui/list-states';
 import { needsNewPage } from './fresh-import';
 
 /** The panel shown in place of one section that failed; `reset` renders that section again. */
 export function SectionError({ reset }: { reset: () => void }) {
   return (
     <div className="flex min-h-[50vh] items-center justify-center px-4 py-10">
-      <div className="w-full max-w-md rounded-2xl border border-border bg-card p-6 text-center shadow-sm">
-        <TriangleAlert aria-hidden="true" className="mx-auto size-10 text-warning" />
-        <h2 className="mt-4 text-lg font-semibold">This section stopped loading</h2>
-        <p className="mt-2 text-sm text-muted-foreground">
-          Your data has not been lost. Retry the section without restarting Gillora.
-        </p>
-        <Button className="mt-5" onClick={reset}>
-          <RotateCcw aria-hidden="true" />
-          Retry
-        </Button>
-      </div>
+      <EmptyState
+        tone="warning"
+        className="w-full max-w-md border-solid shadow-sm"
+        icon={<TriangleAlert aria-hidden="true" />}
+        title="This section stopped loading"
+        action={
+          <Button onClick={reset}>
+            <RotateCcw aria-hidden="true" />
+            Retry
+          </Button>
+        }
+      >
+        Your data has not been lost. Retry the section without restarting Gillora.
+      </EmptyState>
     </div>
   );
 }

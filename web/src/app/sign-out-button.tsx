@@ -24,7 +24,7 @@ export function SignOutButton({ tone }: { tone: 'sidebar' | 'sheet' }) {
         type="button"
         disabled={busy}
         onClick={() => void logOut()}
-        className="flex min-h-11 items-center gap-3 rounded-lg px-3 text-left text-[0.9375rem] font-medium text-brand-muted transition-colors hover:bg-brand-soft hover:text-brand-foreground disabled:opacity-60"
+        className="flex min-h-11 items-center gap-3 rounded-lg px-3 text-left text-sm font-medium text-brand-muted transition-colors hover:bg-brand-soft hover:text-brand-foreground disabled:opacity-60"
       >
         <LogOut aria-hidden="true" className="size-5 shrink-0" />
         Log out

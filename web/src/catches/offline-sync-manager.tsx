@@ -1,4 +1,12 @@
-import { ExternalLink, PencilLine, RefreshCw, Trash2, TriangleAlert } from 'lucide-react';
+import {
+  CloudCheck,
+  CloudUpload,
+  ExternalLink,
+  PencilLine,
+  RefreshCw,
+  Trash2,
+  TriangleAlert,
+} from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { useSessionUserId } from '@/backend/use-session-user-id';
@@ -12,7 +20,9 @@ import {
   AlertDialogTitle,
   AlertDialogTrigger,
 } from '@/ui/alert-dialog';
-import { Button } from '@/ui/button';
+import { Button, buttonClasses } from '@/ui/button';
+import { CardHeader, IconBubble } from '@/ui/card';
+import { cn } from '@/ui/cn';
 import { Spinner } from '@/ui/spinner';
 import { announceCatchSyncUpdated, deleteOutboxEntry, type OutboxEntry } from './catch-outbox';
 import { entryTimes, entryTitle, entryWarning } from './offline-sync-logic';
@@ -54,26 +64,27 @@ export function OfflineSyncManager() {
     <section
       id="catch-sync"
       aria-labelledby="catch-sync-title"
-      className="grid scroll-mt-20 gap-4 rounded-2xl border border-border bg-card p-4 shadow-sm md:p-6"
+      className="grid scroll-mt-20 gap-4 rounded-2xl border border-border bg-card p-4 shadow-sm sm:p-5"
     >
-      <div className="flex flex-wrap items-start justify-between gap-3">
-        <div className="grid min-w-0 flex-1 gap-1">
-          <p className="text-sm font-semibold text-sea">Offline</p>
-          <h2 id="catch-sync-title" className="text-lg leading-tight font-bold">
-            Catch sync
-          </h2>
-          <p className="text-sm text-muted-foreground">
-            Catches saved without reliable signal stay on this device until they reach your private journal.
-          </p>
-        </div>
-        <Button size="lg" disabled={syncing || entries.length === 0} onClick={() => void sync()}>
-          {syncing ? <Spinner /> : <RefreshCw aria-hidden="true" />}
-          Sync
-        </Button>
-      </div>
+      <CardHeader
+        icon={<CloudUpload />}
+        eyebrow="Offline"
+        title="Catch sync"
+        titleId="catch-sync-title"
+        description="Catches saved without reliable signal stay on this device until they reach your private journal."
+        actions={
+          <Button disabled={syncing || entries.length === 0} onClick={() => void sync()}>
+            {syncing ? <Spinner /> : <RefreshCw aria-hidden="true" />}
+            Sync
+          </Button>
+        }
+      />
 
       {entries.length === 0 ? (
-        <p className="text-sm text-muted-foreground">Nothing is waiting to sync.</p>
+        <p className="flex items-center gap-2.5 rounded-xl bg-success-soft px-4 py-3 text-sm font-medium text-success-soft-foreground">
+          <CloudCheck aria-hidden="true" className="size-[1.125rem] shrink-0" />
+          Nothing is waiting to sync.
+        </p>
       ) : (
         <ul className="grid gap-3">
           {entries.map((entry) => (
@@ -89,41 +100,43 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
   const title = entryTitle(entry);
   const warning = entryWarning(entry);
   return (
-    <li className="flex items-start gap-3 rounded-xl border border-border p-3">
+    <li className="flex items-start gap-3 rounded-xl border border-border bg-card p-3 shadow-xs">
+      <IconBubble size="sm" tone={warning ? 'warning' : 'primary'}>
+        {warning ? <TriangleAlert /> : <CloudUpload />}
+      </IconBubble>
       <div className="grid min-w-0 flex-1 gap-1">
-        <p className="font-semibold break-words">{title}</p>
+        <p className="font-bold break-words">{title}</p>
         <p className="text-sm text-muted-foreground">{entryTimes(entry)}</p>
         {warning ? (
           <div className="grid gap-0.5 text-sm">
-            <p className="flex items-start gap-1.5 font-medium text-warning">
-              <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
-              {warning.warning}
-            </p>
+            <p className="font-semibold text-warning">{warning.warning}</p>
             <p className="break-words text-muted-foreground">{warning.reason}</p>
           </div>
         ) : null}
         {warning?.fixable ? (
-          <Link
-            to={catchFixPath(entry.id)}
-            className="inline-flex min-h-touch items-center gap-1.5 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
-          >
-            <PencilLine aria-hidden="true" className="size-4" />
+          <Link to={catchFixPath(entry.id)} className={cn(buttonClasses('link', 'sm'), 'justify-self-start')}>
+            <PencilLine aria-hidden="true" />
             Fix this catch
           </Link>
         ) : null}
         {entry.remoteId ? (
           <Link
             to={`/catches/${entry.remoteId}`}
-            className="inline-flex min-h-touch items-center gap-1.5 text-sm font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
+            className={cn(buttonClasses('link', 'sm'), 'justify-self-start')}
           >
-            <ExternalLink aria-hidden="true" className="size-4" />
+            <ExternalLink aria-hidden="true" />
             View saved catch
           </Link>
         ) : null}
       </div>
       <AlertDialog>
         <AlertDialogTrigger asChild>
-          <Button variant="ghost" size="icon" aria-label={`Discard queued catch at ${title}`}>
+          <Button
+            variant="ghost"
+            size="icon"
+            className="-mt-1 -mr-1 text-danger hover:bg-danger-soft"
+            aria-label={`Discard queued catch at ${title}`}
+          >
             <Trash2 aria-hidden="true" />
           </Button>
         </AlertDialogTrigger>

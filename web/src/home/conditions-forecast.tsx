@@ -2,6 +2,7 @@ import { Droplet, RefreshCw } from 'lucide-react';
 import type { DailyOutlook, LocalConditions } from '@/catches/open-meteo';
 import { weatherLabel } from '@/catches/open-meteo';
 import type { FishingEnvironment } from '@/storage/selection';
+import { Button } from '@/ui/button';
 import { dayCardLabel, shortValue, tideHeightText } from './conditions-format';
 import { clockTime, timeWithDay } from './day-time';
 import { weatherIcon } from './weather-icon';
@@ -11,14 +12,14 @@ const FORECAST_DAYS = 7;
 function DayCard({ day, index, isMarine }: { day: DailyOutlook; index: number; isMarine: boolean }) {
   const Icon = weatherIcon(day.weather_code);
   return (
-    <li className="flex w-32 shrink-0 flex-col gap-1 rounded-xl border border-border bg-background p-3 text-sm">
-      <span className="font-semibold">{dayCardLabel(day, index)}</span>
+    <li className="flex w-32 shrink-0 flex-col gap-1 rounded-xl bg-muted p-3 text-sm">
+      <span className="font-bold">{dayCardLabel(day, index)}</span>
       <span className="flex items-center gap-1.5 text-muted-foreground">
         <Icon aria-hidden="true" className="size-4 shrink-0 text-primary" />
         {weatherLabel(day.weather_code)}
       </span>
       <span>
-        <b className="font-semibold">{shortValue(day.temperature_max_c, '°')}</b> /{' '}
+        <b className="font-bold">{shortValue(day.temperature_max_c, '°')}</b> /{' '}
         {shortValue(day.temperature_min_c, '°')}
       </span>
       <span className="flex items-center gap-1 text-muted-foreground">
@@ -57,18 +58,13 @@ export function ConditionsForecast({
     <div className="grid grid-cols-1 gap-4 pt-3">
       <div className="flex items-center justify-between gap-3 text-sm text-muted-foreground">
         <span>Phone location · {timeWithDay(Date.parse(conditions.observed_at), momentMs)}</span>
-        <button
-          type="button"
-          aria-label="Refresh local conditions"
-          onClick={onRefresh}
-          className="inline-flex size-10 items-center justify-center rounded-full border border-border text-foreground hover:bg-muted"
-        >
-          <RefreshCw aria-hidden="true" className="size-4" />
-        </button>
+        <Button variant="secondary" size="icon" aria-label="Refresh local conditions" onClick={onRefresh}>
+          <RefreshCw aria-hidden="true" />
+        </Button>
       </div>
       <div className="min-w-0">
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">Weather forecast</p>
-        <h3 className="text-base font-semibold">Next {FORECAST_DAYS} days</h3>
+        <p className="text-sm font-semibold text-sea">Weather forecast</p>
+        <h3 className="text-base leading-tight font-bold">Next {FORECAST_DAYS} days</h3>
         <section
           aria-label="Seven-day forecast"
           // biome-ignore lint/a11y/noNoninteractiveTabindex: the row scrolls, so the keyboard must reach it.
@@ -84,15 +80,16 @@ export function ConditionsForecast({
       </div>
       {isMarine ? (
         <div>
-          <h3 className="text-base font-semibold">Today's tide estimate</h3>
+          <h3 className="text-base leading-tight font-bold">Today's tide estimate</h3>
           {conditions.tides.length > 0 ? (
             <ul className="mt-2 grid grid-cols-2 gap-2">
               {conditions.tides.slice(0, 2).map((turn) => (
-                <li key={turn.time} className="rounded-xl border border-border bg-background p-3">
-                  <p className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">
+                <li key={turn.time} className="rounded-xl bg-sea-soft p-3">
+                  {/* The tide's turn reads in capitals, as tide tables print it. */}
+                  <p className="text-xs font-bold tracking-wide text-sea uppercase">
                     Next {turn.kind.toLowerCase()}
                   </p>
-                  <p className="text-lg font-semibold">{timeWithDay(Date.parse(turn.time), momentMs)}</p>
+                  <p className="text-lg font-bold">{timeWithDay(Date.parse(turn.time), momentMs)}</p>
                   <p className="text-sm text-muted-foreground">{tideHeightText(turn.height_m)}</p>
                 </li>
               ))}

@@ -2,6 +2,7 @@ import {
   ArrowUpRight,
   CalendarDays,
   Compass,
+  Info,
   type LucideIcon,
   MapPin,
   ShoppingBag,
@@ -11,6 +12,8 @@ import {
 } from 'lucide-react';
 import { getRuntimeConfig } from '@/backend/runtime-config';
 import { useEnvironmentState } from '@/storage/environment-selector';
+import { PageHeader } from '@/ui/card';
+import { StatusLine, StatusRegion } from '@/ui/status-line';
 import {
   type HubIcon,
   type HubSection,
@@ -30,12 +33,13 @@ const ICONS: Record<HubIcon, LucideIcon> = {
   people: Users,
 };
 
-const ROW = 'flex items-center gap-3 rounded-2xl border border-border bg-card p-4 shadow-sm';
+const ROW = 'flex min-h-20 items-center gap-3 rounded-2xl border border-border bg-card p-4 shadow-xs';
+const LINK_ROW = `${ROW} transition-[border-color,box-shadow] hover:border-primary/40 hover:shadow-md`;
 
 function RowText({ title, detail }: { title: string; detail: string }) {
   return (
     <span className="min-w-0 flex-1">
-      <span className="block font-semibold">{title}</span>
+      <span className="block font-bold">{title}</span>
       <span className="block text-sm text-muted-foreground">{detail}</span>
     </span>
   );
@@ -43,7 +47,7 @@ function RowText({ title, detail }: { title: string; detail: string }) {
 
 function SectionIcon({ icon: Icon }: { icon: LucideIcon }) {
   return (
-    <span className="flex size-10 shrink-0 items-center justify-center rounded-full bg-primary/10 text-primary">
+    <span className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-sea-soft text-sea">
       <Icon aria-hidden="true" className="size-5" />
     </span>
   );
@@ -60,7 +64,7 @@ function SectionRow({ section, href }: { section: HubSection; href: string | nul
   return (
     <li>
       {href ? (
-        <a href={href} className={`${ROW} hover:bg-muted`}>
+        <a href={href} className={LINK_ROW}>
           {inner}
         </a>
       ) : (
@@ -86,19 +90,20 @@ export function ExplorePage() {
   );
 
   return (
-    <div className="mx-auto grid w-full max-w-3xl gap-4">
-      <header>
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">Your fishing world</p>
-        <h1 className="text-2xl font-bold tracking-tight">Explore</h1>
-        <p className="mt-1 text-sm text-muted-foreground">
-          Discover {word} partners and places in the Gillora Hub. Links open the public Hub.
-        </p>
-      </header>
-      {base ? null : (
-        <p role="status" className="rounded-xl bg-muted px-4 py-3 text-sm text-muted-foreground">
-          The Gillora Hub is not set up for this server yet, so these sections cannot be opened.
-        </p>
-      )}
+    <div className="grid w-full max-w-3xl gap-4">
+      <PageHeader
+        eyebrow="Your fishing world"
+        title="Explore"
+        description={`Discover ${word} partners and places in the Gillora Hub. Links open the public Hub.`}
+      />
+      <StatusRegion>
+        {base ? null : (
+          <StatusLine>
+            <Info aria-hidden="true" />
+            The Gillora Hub is not set up for this server yet, so these sections cannot be opened.
+          </StatusLine>
+        )}
+      </StatusRegion>
       <nav aria-label="Explore the Gillora Hub">
         <ul className="grid gap-2 sm:grid-cols-2">
           {sections.map((section) => (
@@ -111,7 +116,7 @@ export function ExplorePage() {
         </ul>
       </nav>
       {signup ? (
-        <a href={signup} className={`${ROW} border-dashed hover:bg-muted`}>
+        <a href={signup} className={`${LINK_ROW} border-dashed`}>
           {signupInner}
         </a>
       ) : (

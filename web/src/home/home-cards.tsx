@@ -8,35 +8,31 @@ import {
   TriangleAlert,
   Waypoints,
 } from 'lucide-react';
-import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { FishingEnvironment } from '@/storage/selection';
+import { EYEBROW, IconBubble } from '@/ui/card';
 import { cn } from '@/ui/cn';
 import type { NextTrip } from './home-data';
 import { type LicenceReminder, reminderDetail, reminderTitle } from './licence-reminder';
 
-const CARD = 'flex items-center gap-3 rounded-2xl border p-4 shadow-sm transition-colors';
+/** A whole card as one link: the card's surface, a lift on hover, the focus ring around it all. */
+export const LINK_CARD =
+  'flex items-center gap-3 rounded-2xl border p-4 shadow-xs transition-[border-color,box-shadow,background-color] hover:shadow-md';
 
-function Chevron() {
-  return <ChevronRight aria-hidden="true" className="size-5 shrink-0 text-muted-foreground" />;
-}
-
-function IconBubble({ children, className }: { children: ReactNode; className?: string }) {
+function Chevron({ className }: { className?: string }) {
   return (
-    <span className={cn('flex size-10 shrink-0 items-center justify-center rounded-full', className)}>
-      {children}
-    </span>
+    <ChevronRight aria-hidden="true" className={cn('size-5 shrink-0 text-muted-foreground', className)} />
   );
 }
 
 export function ExploreCard({ environment }: { environment: FishingEnvironment }) {
   return (
-    <Link to="/explore" className={cn(CARD, 'border-border bg-card hover:bg-muted')}>
-      <IconBubble className="bg-primary/10 text-primary">
-        <MapPin aria-hidden="true" className="size-5" />
+    <Link to="/explore" className={cn(LINK_CARD, 'border-border bg-card hover:border-primary/40')}>
+      <IconBubble tone="sea">
+        <MapPin />
       </IconBubble>
       <span className="min-w-0 flex-1">
-        <span className="block font-semibold">Explore the Hub</span>
+        <span className="block font-bold">Explore the Hub</span>
         <span className="block text-sm text-muted-foreground">
           {environment === 'freshwater'
             ? 'Dams, venues, tackle shops and events.'
@@ -54,20 +50,20 @@ export function LicenceReminderCard({ reminder }: { reminder: LicenceReminder })
     <Link
       to="/licences"
       className={cn(
-        CARD,
+        LINK_CARD,
         passed
-          ? 'border-destructive/40 bg-destructive/5 text-destructive hover:bg-destructive/10'
-          : 'border-amber-400 bg-amber-50 text-amber-900 hover:bg-amber-100',
+          ? 'border-danger/35 bg-danger-soft text-danger-soft-foreground'
+          : 'border-warning/35 bg-warning-soft text-warning-soft-foreground',
       )}
     >
-      <IconBubble className={passed ? 'bg-destructive/10' : 'bg-amber-100'}>
-        <TriangleAlert aria-hidden="true" className="size-5" />
+      <IconBubble tone={passed ? 'danger' : 'warning'} className="bg-card">
+        <TriangleAlert />
       </IconBubble>
       <span className="min-w-0 flex-1">
-        <span className="block font-semibold">{reminderTitle(reminder.daysLeft)}</span>
-        <span className="block text-sm opacity-90">{reminderDetail(reminder.licence)}</span>
+        <span className="block font-bold">{reminderTitle(reminder.daysLeft)}</span>
+        <span className="block text-sm">{reminderDetail(reminder.licence)}</span>
       </span>
-      <ChevronRight aria-hidden="true" className="size-5 shrink-0" />
+      <Chevron className="text-current" />
     </Link>
   );
 }
@@ -84,15 +80,13 @@ const tripFormat = new Intl.DateTimeFormat('en-ZA', {
 export function NextTripCard({ trip }: { trip: NextTrip }) {
   const starts = new Date(trip.starts_at);
   return (
-    <Link to="/trips" className={cn(CARD, 'border-border bg-card hover:bg-muted')}>
-      <IconBubble className="bg-primary/10 text-primary">
-        <CalendarDays aria-hidden="true" className="size-5" />
+    <Link to="/trips" className={cn(LINK_CARD, 'border-border bg-card hover:border-primary/40')}>
+      <IconBubble>
+        <CalendarDays />
       </IconBubble>
       <span className="min-w-0 flex-1">
-        <span className="block text-xs font-semibold tracking-wider text-primary uppercase">
-          Next planned trip
-        </span>
-        <span className="block font-semibold">{trip.title}</span>
+        <span className={cn(EYEBROW, 'block')}>Next planned trip</span>
+        <span className="block font-bold">{trip.title}</span>
         <span className="block text-sm text-muted-foreground">
           {Number.isNaN(starts.getTime()) ? '' : tripFormat.format(starts)}
         </span>
@@ -118,33 +112,33 @@ export function IqCard() {
   return (
     <Link
       to="/insights"
-      className={cn(CARD, 'border-brand-line bg-brand text-brand-foreground hover:bg-brand-soft')}
+      className={cn(LINK_CARD, 'border-brand-line bg-brand text-brand-foreground hover:bg-brand-soft')}
     >
-      <IconBubble className="bg-brand-soft text-brand-accent">
-        <Sparkles aria-hidden="true" className="size-5" />
+      <IconBubble tone="brand">
+        <Sparkles />
       </IconBubble>
       <span className="min-w-0 flex-1">
-        <span className="block font-semibold">Gillora IQ</span>
+        <span className="block font-bold">Gillora IQ</span>
         <span className="block text-sm text-brand-muted">
           Your private patterns plus privacy-safe community evidence.
         </span>
       </span>
-      <ChevronRight aria-hidden="true" className="size-5 shrink-0 text-brand-muted" />
+      <Chevron className="text-brand-muted" />
     </Link>
   );
 }
 
 export function WalletAndTraceLinks() {
   const link =
-    'flex items-center justify-center gap-2 rounded-xl border border-border bg-card px-3 py-3 text-sm font-semibold shadow-sm hover:bg-muted';
+    'flex min-h-14 items-center justify-center gap-2 rounded-xl border border-border bg-card px-3 py-3 text-sm font-semibold shadow-xs transition-[border-color,box-shadow] hover:border-primary/40 hover:shadow-md [&_svg]:size-[1.125rem] [&_svg]:text-primary';
   return (
     <div className="grid grid-cols-2 gap-2">
       <Link to="/licences" className={link}>
-        <IdCard aria-hidden="true" className="size-4 text-primary" />
+        <IdCard aria-hidden="true" />
         Licence wallet
       </Link>
       <Link to="/traces" className={link}>
-        <Waypoints aria-hidden="true" className="size-4 text-primary" />
+        <Waypoints aria-hidden="true" />
         Build a trace
       </Link>
     </div>

@@ -36,7 +36,7 @@ export function HomePage() {
   }, [hash, key]);
 
   return (
-    <div className="mx-auto grid w-full max-w-5xl grid-cols-1 gap-4 lg:grid-cols-[minmax(0,1.15fr)_minmax(0,1fr)] lg:items-start lg:gap-6">
+    <div className="grid w-full max-w-5xl grid-cols-1 gap-4 lg:grid-cols-[minmax(0,1.15fr)_minmax(0,1fr)] lg:items-start lg:gap-6">
       <h1 className="sr-only">Your Gillora dashboard</h1>
       <div className="grid min-w-0 grid-cols-1 gap-4">
         <TodaysOutlook environment={environment} />

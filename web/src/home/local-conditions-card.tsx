@@ -5,6 +5,7 @@ import {
   LocateFixed,
   type LucideIcon,
   Moon,
+  Plus,
   Thermometer,
   Waves,
   Wind,
@@ -12,7 +13,8 @@ import {
 import { useEffect, useState } from 'react';
 import type { FishingEnvironment } from '@/storage/selection';
 import { Button } from '@/ui/button';
-import { Spinner } from '@/ui/spinner';
+import { CardHeader } from '@/ui/card';
+import { Skeleton } from '@/ui/list-states';
 import { ConditionsForecast } from './conditions-forecast';
 import { currentReadings, type ReadingKind } from './conditions-format';
 import { useLocalConditions } from './use-local-conditions';
@@ -65,11 +67,18 @@ export function LocalConditionsCard({
   const nowMs = Date.now();
   let body: React.ReactNode;
   if (card.status === 'loading') {
+    // The readings' tiles stand in while the lookup runs; the sentence says what is happening.
     body = (
-      <p role="status" className="flex items-center gap-2 py-6 text-sm text-muted-foreground">
-        <Spinner className="size-5 text-primary" />
-        Loading local conditions…
-      </p>
+      <div className="grid gap-3">
+        <p role="status" className="text-sm text-muted-foreground">
+          Loading local conditions…
+        </p>
+        <div aria-hidden="true" className="grid grid-cols-3 gap-2 sm:grid-cols-6 lg:grid-cols-3">
+          {['a', 'b', 'c', 'd', 'e', 'f'].map((key) => (
+            <Skeleton key={key} className="h-[4.5rem] rounded-xl" />
+          ))}
+        </div>
+      </div>
     );
   } else if (ready && card.conditions) {
     const conditions = card.conditions;
@@ -79,9 +88,9 @@ export function LocalConditionsCard({
           {currentReadings(conditions, environment, nowMs).map((reading) => {
             const Icon = READING_ICONS[reading.kind];
             return (
-              <li key={reading.label} className="flex flex-col gap-0.5 rounded-xl bg-background p-2.5">
+              <li key={reading.label} className="flex min-w-0 flex-col gap-0.5 rounded-xl bg-muted p-2.5">
                 <Icon aria-hidden="true" className="size-4 text-primary" />
-                <span className="text-sm font-semibold leading-tight">{reading.value}</span>
+                <span className="mt-0.5 text-sm leading-tight font-bold break-words">{reading.value}</span>
                 <span className="text-xs text-muted-foreground">{reading.label}</span>
               </li>
             );
@@ -91,20 +100,28 @@ export function LocalConditionsCard({
           id="weather-details"
           open={forecastOpen}
           onToggle={(event) => setForecastOpen(event.currentTarget.open)}
-          className="mt-3 min-w-0 rounded-xl border border-border px-3 py-2"
+          className="group mt-3 min-w-0 rounded-xl border border-border"
         >
-          <summary className="flex cursor-pointer list-none items-center justify-between py-1 text-sm font-semibold [&::-webkit-details-marker]:hidden">
+          <summary className="flex min-h-touch cursor-pointer list-none items-center justify-between gap-3 rounded-xl px-3.5 py-2 text-sm font-semibold hover:bg-muted/60 [&::-webkit-details-marker]:hidden">
             {isMarine ? 'Forecast & tide times' : 'Weather forecast'}
-            <span aria-hidden="true" className="text-lg text-primary">
+            {/* The full-width plus is the marker's character; not every phone's fonts draw it, so
+                it is kept transparent and the icon drawn over it. */}
+            <span
+              aria-hidden="true"
+              className="relative text-lg leading-none text-transparent transition-transform group-open:rotate-45"
+            >
               ＋
+              <Plus className="absolute inset-0 m-auto size-5 text-primary" strokeWidth={2.5} />
             </span>
           </summary>
-          <ConditionsForecast
-            conditions={conditions}
-            environment={environment}
-            momentMs={nowMs}
-            onRefresh={card.lookUp}
-          />
+          <div className="border-t border-border px-3.5 pb-3.5">
+            <ConditionsForecast
+              conditions={conditions}
+              environment={environment}
+              momentMs={nowMs}
+              onRefresh={card.lookUp}
+            />
+          </div>
         </details>
       </>
     );
@@ -130,22 +147,20 @@ export function LocalConditionsCard({
     <section
       id="local-conditions"
       aria-labelledby="local-conditions-title"
-      className="min-w-0 scroll-mt-20 rounded-2xl border border-border bg-card p-4 shadow-sm"
+      className="min-w-0 scroll-mt-20 rounded-2xl border border-border bg-card p-4 shadow-sm sm:p-5"
     >
-      <header className="mb-3 flex items-start gap-3">
-        <span className="flex size-10 shrink-0 items-center justify-center rounded-full bg-primary/10 text-primary">
-          <CloudSun aria-hidden="true" className="size-5" />
-        </span>
-        <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">Local conditions</p>
-          <h2 id="local-conditions-title" className="text-lg font-semibold">
-            {title}
-          </h2>
-          {ready && card.savedAt !== null ? (
-            <p className="text-xs text-muted-foreground">{savedText(card.savedAt, nowMs)}</p>
-          ) : null}
-        </div>
-      </header>
+      <CardHeader
+        className="mb-3"
+        icon={<CloudSun />}
+        eyebrow="Local conditions"
+        title={title}
+        titleId="local-conditions-title"
+        description={
+          ready && card.savedAt !== null ? (
+            <span className="text-xs">{savedText(card.savedAt, nowMs)}</span>
+          ) : undefined
+        }
+      />
       {body}
     </section>
   );

@@ -2,6 +2,11 @@ import { ChevronRight, Fish, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { Link } from 'react-router';
 import type { CopyFirstState } from '@/storage/use-copy-first';
+import { Button, buttonClasses } from '@/ui/button';
+import { Card, CardHeader, StatTile } from '@/ui/card';
+import { cn } from '@/ui/cn';
+import { EmptyState, ListSkeleton } from '@/ui/list-states';
+import { StatusLine } from '@/ui/status-line';
 import { HOME_MESSAGES, type ThumbnailMap } from './home-data';
 import { catchLine, catchMeasure, catchName, RECENT_COUNT, type SeasonCatch, seasonFigures } from './season';
 
@@ -9,7 +14,7 @@ function Thumbnail({ address }: { address: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const shown = address && failed !== address ? address : '';
   return (
-    <span className="flex size-12 shrink-0 items-center justify-center overflow-hidden rounded-lg bg-primary/10 text-primary">
+    <span className="flex size-12 shrink-0 items-center justify-center overflow-hidden rounded-lg bg-sea-soft text-sea">
       {shown ? (
         <img src={shown} alt="" className="size-full object-cover" onError={() => setFailed(shown)} />
       ) : (
@@ -28,14 +33,14 @@ function RecentList({ rows, thumbnails }: { rows: SeasonCatch[]; thumbnails: Thu
           <li key={row.id}>
             <Link
               to={`/catches/${row.id}`}
-              className="flex items-center gap-3 rounded-xl border border-border bg-card p-2.5 shadow-sm hover:bg-muted"
+              className="flex items-center gap-3 rounded-xl border border-border bg-card p-2.5 shadow-xs transition-[border-color,box-shadow] hover:border-primary/40 hover:shadow-md"
             >
               <Thumbnail address={thumbnails[row.id] ?? ''} />
               <span className="min-w-0 flex-1">
-                <span className="block truncate font-semibold">{catchName(row)}</span>
+                <span className="block truncate font-bold">{catchName(row)}</span>
                 <span className="block truncate text-sm text-muted-foreground">{catchLine(row)}</span>
               </span>
-              {measure ? <span className="text-sm font-semibold">{measure}</span> : null}
+              {measure ? <span className="text-sm font-bold tabular-nums">{measure}</span> : null}
               <ChevronRight aria-hidden="true" className="size-5 shrink-0 text-muted-foreground" />
             </Link>
           </li>
@@ -56,50 +61,58 @@ export function RecentCatches({
   const rows = season.value;
   let body: React.ReactNode;
   if (!rows && season.loading) {
+    // The season's copy or rows are on their way: the rows' shape stands in under the sentence.
     body = (
-      <p role="status" className="text-sm text-muted-foreground">
-        Loading your catches…
-      </p>
+      <div className="grid gap-2">
+        <p role="status" className="text-sm text-muted-foreground">
+          Loading your catches…
+        </p>
+        <ListSkeleton dense rows={RECENT_COUNT} />
+      </div>
     );
   } else if (!rows) {
     body = (
       <p className="text-sm text-muted-foreground">
         {HOME_MESSAGES.seasonFailed}
-        <Link to="/journal" className="font-semibold text-primary underline-offset-4 hover:underline">
+        <Link to="/journal" className={cn(buttonClasses('link', 'sm'), 'text-sm')}>
           Open your journal
         </Link>
       </p>
     );
   } else if (rows.length === 0) {
     body = (
-      <div className="flex flex-col items-start gap-2 rounded-xl border border-dashed border-border p-4">
-        <p className="text-sm text-muted-foreground">Your next catch starts your story.</p>
-        <Link
-          to="/catches/new"
-          className="inline-flex items-center gap-1.5 text-sm font-semibold text-primary underline-offset-4 hover:underline"
-        >
-          <Plus aria-hidden="true" className="size-4" />
-          Log your first catch
-        </Link>
-      </div>
+      <EmptyState
+        icon={<Fish aria-hidden="true" />}
+        className="py-7"
+        action={
+          <Button asChild>
+            <Link to="/catches/new">
+              <Plus aria-hidden="true" />
+              Log your first catch
+            </Link>
+          </Button>
+        }
+      >
+        <p>Your next catch starts your story.</p>
+      </EmptyState>
     );
   } else {
     body = <RecentList rows={rows} thumbnails={thumbnails} />;
   }
   return (
     <section aria-labelledby="recent-title" className="grid gap-3">
-      <div className="flex items-baseline justify-between gap-3">
-        <h2 id="recent-title" className="text-lg font-semibold">
-          Recent catches
-        </h2>
-        <Link to="/journal" className="text-sm font-semibold text-primary underline-offset-4 hover:underline">
-          View all
-        </Link>
-      </div>
+      <CardHeader
+        titleId="recent-title"
+        title="Recent catches"
+        className="items-center"
+        actions={
+          <Link to="/journal" className={buttonClasses('link', 'sm')}>
+            View all
+          </Link>
+        }
+      />
       {season.source === 'copy' && season.error ? (
-        <p role="status" className="rounded-xl bg-muted px-3 py-2 text-sm text-muted-foreground">
-          {HOME_MESSAGES.seasonCopy}
-        </p>
+        <StatusLine compact>{HOME_MESSAGES.seasonCopy}</StatusLine>
       ) : null}
       {body}
     </section>
@@ -116,24 +129,28 @@ export function SeasonFigures({ season }: { season: CopyFirstState<SeasonCatch[]
     { label: 'Heaviest', value: figures.heaviestKg === null ? '—' : `${figures.heaviestKg} kg` },
   ];
   return (
-    <section
-      aria-labelledby="season-title"
-      className="rounded-2xl border border-border bg-card p-4 shadow-sm"
-    >
-      <div className="flex items-baseline justify-between gap-3">
-        <h2 id="season-title" className="text-lg font-semibold">
-          Your season
-        </h2>
-        <span className="text-sm font-semibold text-muted-foreground">{new Date().getFullYear()}</span>
-      </div>
+    <Card aria-labelledby="season-title">
+      <CardHeader
+        titleId="season-title"
+        title="Your season"
+        className="items-center"
+        actions={
+          <span className="text-sm font-semibold text-muted-foreground tabular-nums">
+            {new Date().getFullYear()}
+          </span>
+        }
+      />
       <dl className="mt-3 grid grid-cols-3 gap-2 text-center">
         {tiles.map((tile) => (
-          <div key={tile.label} className="flex flex-col-reverse rounded-xl bg-background p-3">
-            <dt className="text-xs text-muted-foreground">{tile.label}</dt>
-            <dd className="text-xl font-bold">{tile.value}</dd>
-          </div>
+          <StatTile
+            key={tile.label}
+            label={tile.label}
+            value={tile.value}
+            size="lg"
+            className="items-center"
+          />
         ))}
       </dl>
-    </section>
+    </Card>
   );
 }

@@ -2,15 +2,18 @@ import { ChevronDown, Compass, TriangleAlert } from 'lucide-react';
 import { useMemo } from 'react';
 import { Link } from 'react-router';
 import type { FishingEnvironment } from '@/storage/selection';
+import { buttonClasses } from '@/ui/button';
+import { Card, Disclosure, Eyebrow } from '@/ui/card';
 import { cn } from '@/ui/cn';
 import { type Outlook, type OutlookLevel, rateFishingWindow } from './fishing-outlook';
 import { useOutlookConditions } from './use-outlook-conditions';
 
+// The rating's dot: sand for a limited window, the brand blue for fair, green for the good ones.
 const MARKER: Record<Exclude<OutlookLevel, 'Caution'>, string> = {
-  Limited: 'bg-amber-500',
-  Fair: 'bg-sky-500',
-  Promising: 'bg-lime-500',
-  'Prime window': 'bg-lime-500',
+  Limited: 'bg-warning ring-warning-soft',
+  Fair: 'bg-info ring-info-soft',
+  Promising: 'bg-success ring-success-soft',
+  'Prime window': 'bg-success ring-success-soft',
 };
 
 const observedFormat = new Intl.DateTimeFormat('en-ZA', {
@@ -22,73 +25,64 @@ const observedFormat = new Intl.DateTimeFormat('en-ZA', {
   hourCycle: 'h23',
 });
 
-const PANEL = 'rounded-2xl border bg-card p-4 shadow-sm';
-
-function Eyebrow({ children }: { children: React.ReactNode }) {
-  return <p className="text-xs font-semibold tracking-wider text-primary uppercase">{children}</p>;
-}
-
 function FreshwaterPointer() {
   return (
-    <section aria-labelledby="outlook-title" className={cn(PANEL, 'border-border')}>
+    <Card aria-labelledby="outlook-title">
       <Eyebrow>Freshwater outlook</Eyebrow>
-      <h2 id="outlook-title" className="mt-1 text-lg font-semibold">
+      <h2 id="outlook-title" className="text-lg leading-tight font-bold">
         Start with the local weather
       </h2>
-      <p className="mt-1 text-sm text-muted-foreground">
+      <p className="mt-1.5 text-sm text-muted-foreground">
         Check wind, rain and air temperature below. Water levels, clarity and dam conditions need local
         confirmation.
       </p>
       <p className="mt-2 text-xs text-muted-foreground">
         Freshwater fishing-window ratings are being developed from real evidence.
       </p>
-    </section>
+    </Card>
   );
 }
 
 function NoConditions() {
   return (
-    <section aria-labelledby="outlook-title" className={cn(PANEL, 'border-border')}>
+    <Card aria-labelledby="outlook-title">
       <Eyebrow>Today's outlook</Eyebrow>
-      <h2 id="outlook-title" className="mt-1 text-lg font-semibold">
+      <h2 id="outlook-title" className="text-lg leading-tight font-bold">
         Find your fishing window
       </h2>
-      <p className="mt-1 text-sm text-muted-foreground">Load local conditions below to see your outlook.</p>
-    </section>
+      <p className="mt-1.5 text-sm text-muted-foreground">Load local conditions below to see your outlook.</p>
+    </Card>
   );
 }
 
 function Guidance({ guidance }: { guidance: NonNullable<Outlook['guidance']> }) {
   return (
-    <details className="group/guide rounded-xl border border-border px-3 py-2">
-      <summary className="cursor-pointer py-1 text-sm font-semibold">How to fish this window</summary>
-      <div className="grid gap-2 pt-2 text-sm">
-        <p>{guidance.approach}</p>
-        {guidance.options.length > 0 ? (
-          <>
-            {guidance.options.map((option) => (
-              <div key={option.slug} className="rounded-lg bg-background p-3">
-                <p className="font-semibold">{option.habitat}</p>
-                <p className="mt-0.5 text-muted-foreground">
-                  Consider {option.species} · {option.trace}. {option.reason}
-                </p>
-                <p className="mt-2 flex flex-wrap gap-x-4 gap-y-1 font-medium">
-                  <Link to="/traces" className="text-primary underline-offset-4 hover:underline">
-                    View trace guide
-                  </Link>
-                  <Link to="/species" className="text-primary underline-offset-4 hover:underline">
-                    Check species rules
-                  </Link>
-                </p>
-              </div>
-            ))}
-            <p className="text-xs text-muted-foreground">
-              Habitat, season and local rules matter more than a weather rating. Never fish unsafe water.
-            </p>
-          </>
-        ) : null}
-      </div>
-    </details>
+    <Disclosure summary="How to fish this window" contentClassName="grid gap-2">
+      <p>{guidance.approach}</p>
+      {guidance.options.length > 0 ? (
+        <>
+          {guidance.options.map((option) => (
+            <div key={option.slug} className="rounded-xl bg-muted p-3">
+              <p className="font-semibold">{option.habitat}</p>
+              <p className="mt-0.5 text-muted-foreground">
+                Consider {option.species} · {option.trace}. {option.reason}
+              </p>
+              <p className="mt-1 flex flex-wrap gap-x-5">
+                <Link to="/traces" className={cn(buttonClasses('link', 'sm'), 'text-sm')}>
+                  View trace guide
+                </Link>
+                <Link to="/species" className={cn(buttonClasses('link', 'sm'), 'text-sm')}>
+                  Check species rules
+                </Link>
+              </p>
+            </div>
+          ))}
+          <p className="text-xs text-muted-foreground">
+            Habitat, season and local rules matter more than a weather rating. Never fish unsafe water.
+          </p>
+        </>
+      ) : null}
+    </Disclosure>
   );
 }
 
@@ -99,22 +93,26 @@ function RatedOutlook({ outlook, observedAt }: { outlook: Outlook; observedAt: s
       <details
         open={caution || undefined}
         className={cn(
-          'group rounded-2xl border bg-card p-4 shadow-sm',
-          caution ? 'border-amber-500' : 'border-border',
+          'group rounded-2xl border bg-card p-4 shadow-sm sm:p-5',
+          caution ? 'border-warning/60' : 'border-border',
         )}
       >
-        <summary className="flex cursor-pointer list-none items-center gap-3 [&::-webkit-details-marker]:hidden">
+        <summary className="flex min-h-touch cursor-pointer list-none items-center gap-3 [&::-webkit-details-marker]:hidden">
           {caution ? (
-            <TriangleAlert aria-hidden="true" className="size-5 shrink-0 text-warning" />
+            <span className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-warning-soft text-warning">
+              <TriangleAlert aria-hidden="true" className="size-5" />
+            </span>
           ) : (
-            <span
-              aria-hidden="true"
-              className={cn('size-3 shrink-0 rounded-full', MARKER[outlook.level as keyof typeof MARKER])}
-            />
+            <span className="flex size-11 shrink-0 items-center justify-center rounded-xl bg-muted">
+              <span
+                aria-hidden="true"
+                className={cn('size-3.5 rounded-full ring-4', MARKER[outlook.level as keyof typeof MARKER])}
+              />
+            </span>
           )}
           <span className="min-w-0 flex-1">
-            <Eyebrow>Today's outlook</Eyebrow>
-            <h2 className="text-lg font-semibold">{outlook.level}</h2>
+            <span className="block text-sm font-semibold text-sea">Today's outlook</span>
+            <h2 className="text-xl leading-tight font-bold">{outlook.level}</h2>
           </span>
           <ChevronDown
             aria-hidden="true"
@@ -135,16 +133,15 @@ function RatedOutlook({ outlook, observedAt }: { outlook: Outlook; observedAt: s
             Conditions as at {observedFormat.format(Date.parse(observedAt))} SAST
           </p>
           {outlook.guidance ? <Guidance guidance={outlook.guidance} /> : null}
-          <details className="rounded-xl border border-border px-3 py-2">
-            <summary className="cursor-pointer py-1 text-sm font-semibold">Why this outlook?</summary>
-            <ul className="list-disc pt-2 pl-5 text-muted-foreground">
+          <Disclosure summary="Why this outlook?">
+            <ul className="list-disc pl-5 text-muted-foreground">
               {outlook.factors.length > 0 ? (
                 outlook.factors.map((factor) => <li key={factor}>{factor}</li>)
               ) : (
                 <li>No single factor is strongly positive or limiting.</li>
               )}
             </ul>
-          </details>
+          </Disclosure>
           <p className="flex gap-2 text-xs text-muted-foreground">
             <Compass aria-hidden="true" className="size-4 shrink-0" />
             Gillora estimates opportunity from modelled conditions. It cannot predict catches and is not a
@@ -155,8 +152,9 @@ function RatedOutlook({ outlook, observedAt }: { outlook: Outlook; observedAt: s
       {caution ? (
         <p
           role="alert"
-          className="rounded-xl border border-amber-500/60 bg-amber-50 px-4 py-3 text-sm font-medium text-amber-900"
+          className="flex items-start gap-2.5 rounded-xl border border-warning/30 bg-warning-soft px-4 py-3 text-sm font-medium text-warning-soft-foreground"
         >
+          <TriangleAlert aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
           {outlook.summary}
         </p>
       ) : null}

@@ -38,9 +38,9 @@ export function ToolsRow({ environment }: { environment: FishingEnvironment }) {
             <li key={tool.to} className="flex">
               <Link
                 to={isHere ? { hash: tool.to } : tool.to}
-                className="flex min-h-20 flex-1 flex-col items-center justify-center gap-1.5 rounded-xl border border-border bg-card px-1 py-2 text-center text-xs font-medium shadow-sm hover:bg-muted"
+                className="flex min-h-22 flex-1 flex-col items-center justify-center gap-1.5 rounded-xl border border-border bg-card px-1 py-2.5 text-center text-xs leading-tight font-semibold shadow-xs transition-[border-color,box-shadow] hover:border-primary/40 hover:shadow-md"
               >
-                <span className="flex size-9 items-center justify-center rounded-full bg-primary/10 text-primary">
+                <span className="flex size-10 items-center justify-center rounded-xl bg-primary-soft text-primary">
                   <Icon aria-hidden="true" className="size-5" />
                 </span>
                 {tool.label}

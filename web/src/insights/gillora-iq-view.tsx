@@ -3,9 +3,10 @@ import { useState } from 'react';
 import type { GilloraIqAnswer } from '@/backend';
 import { PublicWaterPicker } from '@/catches/public-water-picker';
 import { useEnvironmentState } from '@/storage/environment-selector';
+import { IconBubble, PageHeader } from '@/ui/card';
 import { cn } from '@/ui/cn';
 import { ErrorLine } from '@/ui/error-line';
-import { Spinner } from '@/ui/spinner';
+import { Skeleton } from '@/ui/list-states';
 import { StatusLine } from '@/ui/status-line';
 import { IqLayerCard } from './iq-layer-card';
 import { effectiveContext, type IqTarget } from './iq-logic';
@@ -33,9 +34,17 @@ export function GilloraIQView({ target = {}, compact = false }: GilloraIQViewPro
   const showsPicker = !compact && context.environment === 'freshwater';
 
   return (
-    <div className={cn('grid w-full gap-5', !compact && 'mx-auto max-w-6xl')}>
+    <div className={cn('grid w-full gap-5', !compact && 'max-w-6xl')}>
+      {/* An answer without data shows nothing at all; every other state stands under the title. */}
+      {compact || (state.status === 'answered' && !state.answer) ? null : (
+        <PageHeader
+          eyebrow="Gillora IQ"
+          title="Fishing intelligence built from real catches."
+          description="Your experience. Community knowledge. Smarter fishing."
+        />
+      )}
       {showsPicker ? (
-        <div className="rounded-2xl border border-border bg-card p-4">
+        <div className="rounded-2xl border border-border bg-card p-4 shadow-xs">
           <PublicWaterPicker
             value={context.waterbodyId ?? ''}
             onChange={setChosenWater}
@@ -50,16 +59,42 @@ export function GilloraIQView({ target = {}, compact = false }: GilloraIQViewPro
 
 function IqStateView({ state, target, compact }: { state: IqViewState; target: IqTarget; compact: boolean }) {
   if (state.status === 'loading') {
-    return (
-      <div
-        role="status"
-        className={cn(
-          'flex items-center gap-2 rounded-xl bg-muted/60 text-sm text-muted-foreground',
-          compact ? 'px-3 py-3' : 'min-h-40 justify-center px-4 py-8',
-        )}
-      >
-        <Spinner className="text-primary" />
+    const line = (
+      <p role="status" className="text-sm text-muted-foreground">
         Reading real catch patterns…
+      </p>
+    );
+    if (compact) {
+      return (
+        <div className="grid gap-2 rounded-xl border border-border p-3">
+          {line}
+          <Skeleton className="h-4 w-3/5" />
+          <Skeleton className="h-3.5 w-4/5" />
+        </div>
+      );
+    }
+    // The lead card and the two layers' shapes stand in while the answer is read.
+    return (
+      <div className="grid gap-5">
+        <div className="grid gap-3 rounded-2xl bg-brand p-5 sm:p-6">
+          <p role="status" className="text-sm text-brand-muted">
+            Reading real catch patterns…
+          </p>
+          <div aria-hidden="true" className="h-7 w-3/5 animate-shimmer rounded-md bg-brand-soft" />
+          <div aria-hidden="true" className="h-4 w-4/5 animate-shimmer rounded-md bg-brand-soft" />
+        </div>
+        <div aria-hidden="true" className="grid gap-5 lg:grid-cols-2">
+          {['personal', 'community'].map((key) => (
+            <div key={key} className="grid gap-3 rounded-2xl border border-border bg-card p-4 sm:p-5">
+              <div className="flex items-center gap-3">
+                <Skeleton className="size-11 rounded-xl" />
+                <Skeleton className="h-5 w-1/3" />
+              </div>
+              <Skeleton className="h-16 rounded-xl" />
+              <Skeleton className="h-8 w-1/4" />
+            </div>
+          ))}
+        </div>
       </div>
     );
   }
@@ -87,13 +122,6 @@ function IqStateView({ state, target, compact }: { state: IqViewState; target: I
 function FullInsights({ answer, target }: { answer: GilloraIqAnswer; target: IqTarget }) {
   return (
     <>
-      <header className="grid gap-1">
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">Gillora IQ</p>
-        <h1 className="text-2xl font-bold tracking-tight">Fishing intelligence built from real catches.</h1>
-        <p className="text-sm text-muted-foreground">
-          Your experience. Community knowledge. Smarter fishing.
-        </p>
-      </header>
       <LeadingInsightPanel answer={answer} target={target} compact={false} />
       <div className="grid gap-5 lg:grid-cols-2">
         <IqLayerCard name="personal" layer={answer.personal} />
@@ -101,11 +129,13 @@ function FullInsights({ answer, target }: { answer: GilloraIqAnswer; target: IqT
       </div>
       <section
         aria-labelledby="iq-privacy-title"
-        className="flex items-start gap-3 rounded-2xl border border-border bg-card p-4"
+        className="flex items-start gap-3 rounded-2xl border border-border bg-card p-4 shadow-xs sm:p-5"
       >
-        <ShieldCheck aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-success" />
+        <IconBubble tone="success">
+          <ShieldCheck />
+        </IconBubble>
         <div className="grid gap-1 text-sm">
-          <h2 id="iq-privacy-title" className="font-semibold">
+          <h2 id="iq-privacy-title" className="text-base font-bold">
             Share the knowledge. Not the spot.
           </h2>
           <p className="text-muted-foreground">

@@ -1,7 +1,9 @@
-import { ChevronDown, Fish, Flag, type LucideIcon, Users } from 'lucide-react';
+import { ChevronDown, Fish, Flag, type LucideIcon, Plus, Users } from 'lucide-react';
 import { useId } from 'react';
+import { Link } from 'react-router';
 import type { IqEvidenceAnswer } from '@/backend';
-import { cn } from '@/ui/cn';
+import { Button } from '@/ui/button';
+import { IconBubble, StatTile } from '@/ui/card';
 import {
   type GroupBreakdown,
   type LayerName,
@@ -30,21 +32,15 @@ export function IqLayerCard({ name, layer }: { name: LayerName; layer: IqEvidenc
   return (
     <section
       aria-labelledby={titleId}
-      className="grid content-start gap-4 rounded-2xl border border-border bg-card p-4 shadow-xs sm:p-5"
+      className="grid content-start gap-4 rounded-2xl border border-border bg-card p-4 shadow-sm sm:p-5"
     >
       {/* On a narrow card the badge moves under the title rather than squeezing it. */}
       <div className="flex flex-wrap items-start gap-3">
-        <span
-          aria-hidden="true"
-          className={cn(
-            'grid size-10 shrink-0 place-items-center rounded-xl',
-            community ? 'bg-freshwater/10 text-freshwater' : 'bg-primary/10 text-primary',
-          )}
-        >
-          <Icon className="size-5" />
-        </span>
+        <IconBubble tone={community ? 'sea' : 'primary'}>
+          <Icon />
+        </IconBubble>
         <div className="min-w-0 flex-1 basis-48">
-          <h2 id={titleId} className="text-lg font-semibold">
+          <h2 id={titleId} className="text-lg leading-tight font-bold">
             {title}
           </h2>
           <p className="text-sm text-muted-foreground">{subtitle}</p>
@@ -52,18 +48,15 @@ export function IqLayerCard({ name, layer }: { name: LayerName; layer: IqEvidenc
         <TierBadge tier={layer.evidence} />
       </div>
 
-      <div className="grid gap-1 rounded-xl bg-primary/5 p-3 ring-1 ring-primary/15">
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">{highlight.eyebrow}</p>
-        <p className="text-sm font-medium">{highlight.finding}</p>
+      <div className="grid gap-1 rounded-xl bg-primary-soft p-3.5">
+        <p className="text-sm font-semibold text-primary">{highlight.eyebrow}</p>
+        <p className="text-sm font-semibold">{highlight.finding}</p>
         {highlight.quiet ? <p className="text-sm text-muted-foreground">{highlight.quiet}</p> : null}
       </div>
 
-      <dl className="flex flex-wrap gap-x-8 gap-y-2">
+      <dl className="grid grid-cols-[repeat(auto-fill,minmax(8.5rem,1fr))] gap-2">
         {layerCounts(layer).map((count) => (
-          <div key={count.label} className="flex flex-col-reverse">
-            <dt className="text-xs text-muted-foreground">{count.label}</dt>
-            <dd className="text-2xl font-bold tabular-nums">{count.value}</dd>
-          </div>
+          <StatTile key={count.label} label={count.label} value={count.value} size="lg" />
         ))}
       </dl>
 
@@ -77,13 +70,23 @@ export function IqLayerCard({ name, layer }: { name: LayerName; layer: IqEvidenc
       ) : null}
 
       {name === 'personal' && layer.evidence === 'insufficient' ? (
-        <div className="flex items-start gap-2 rounded-xl border border-dashed border-border p-3">
-          <Flag aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-primary" />
-          <div className="text-sm">
-            <p className="font-semibold">Next milestone</p>
-            <p className="text-muted-foreground">
-              More fishing history will unlock stronger bait, tide, trace and condition patterns.
-            </p>
+        <div className="flex items-start gap-3 rounded-xl border border-dashed border-border p-3.5">
+          <IconBubble size="sm" tone="sea">
+            <Flag />
+          </IconBubble>
+          <div className="grid min-w-0 justify-items-start gap-3 text-sm">
+            <div>
+              <p className="font-bold">Next milestone</p>
+              <p className="text-muted-foreground">
+                More fishing history will unlock stronger bait, tide, trace and condition patterns.
+              </p>
+            </div>
+            <Button asChild variant="secondary" size="sm">
+              <Link to="/catches/new">
+                <Plus aria-hidden="true" />
+                Log your next catch
+              </Link>
+            </Button>
           </div>
         </div>
       ) : null}
@@ -95,14 +98,14 @@ function EvidenceGroupPanel({ breakdown, startsOpen }: { breakdown: GroupBreakdo
   const { group, lead, rows, note } = breakdown;
   return (
     <details open={startsOpen} className="group rounded-xl border border-border">
-      <summary className="flex min-h-11 cursor-pointer list-none items-center justify-between gap-2 px-3 py-2 [&::-webkit-details-marker]:hidden">
+      <summary className="flex min-h-touch cursor-pointer list-none items-center justify-between gap-2 rounded-xl px-3 py-2 hover:bg-muted/60 [&::-webkit-details-marker]:hidden">
         <span className="min-w-0">
           <span className="block text-sm font-semibold">{group.title}</span>
           <span className="block text-xs text-muted-foreground">{group.description}</span>
         </span>
         <ChevronDown
           aria-hidden="true"
-          className="size-4 shrink-0 transition-transform group-open:rotate-180"
+          className="size-[1.125rem] shrink-0 text-muted-foreground transition-transform group-open:rotate-180"
         />
       </summary>
       <div className="grid gap-3 border-t border-border px-3 py-3 text-sm">

@@ -59,17 +59,14 @@ export function LeadingInsightPanel({
         'grid gap-3',
         compact
           ? 'rounded-xl border border-border bg-muted/40 p-3'
-          : 'rounded-2xl bg-brand p-5 text-brand-foreground shadow-sm sm:p-6',
+          : 'rounded-2xl bg-brand p-5 text-brand-foreground shadow-md sm:p-6',
       )}
     >
       <div className="flex flex-wrap items-start justify-between gap-x-3 gap-y-2">
         <div className="min-w-0 flex-1 basis-44">
           <Eyebrow
             id={titleId}
-            className={cn(
-              'text-xs font-semibold tracking-wider uppercase',
-              dark ? 'text-brand-accent' : 'text-primary',
-            )}
+            className={cn('text-sm font-semibold', dark ? 'text-brand-accent' : 'text-primary')}
           >
             {compact ? 'Gillora IQ — Trip Brief' : 'Your current insight'}
           </Eyebrow>
@@ -85,7 +82,7 @@ export function LeadingInsightPanel({
           aria-hidden="true"
           className={cn(
             'grid shrink-0 place-items-center rounded-xl',
-            dark ? 'size-11 bg-brand-soft text-brand-accent' : 'size-8 bg-primary/10 text-primary',
+            dark ? 'size-12 bg-brand-soft text-brand-accent' : 'size-8 bg-primary-soft text-primary',
           )}
         >
           <Sparkles className={dark ? 'size-5' : 'size-4'} />
@@ -94,13 +91,17 @@ export function LeadingInsightPanel({
           <p className={cn('text-xs font-medium', dark ? 'text-brand-muted' : 'text-muted-foreground')}>
             {kicker(insight)}
           </p>
-          <p className={cn('font-semibold break-words', dark ? 'text-2xl tracking-tight' : 'text-base')}>
+          <p
+            className={cn('font-bold break-words', dark ? 'text-2xl leading-tight sm:text-3xl' : 'text-base')}
+          >
             {headline(insight)}
           </p>
         </div>
       </div>
 
-      <p className={cn('text-sm', dark && 'text-brand-foreground/90')}>{summary(insight)}</p>
+      <p className={cn('text-sm', dark ? 'max-w-prose text-brand-foreground' : undefined)}>
+        {summary(insight)}
+      </p>
 
       {insight.lead ? (
         <ul aria-label="What supports it" className="flex flex-wrap gap-1.5">
@@ -129,7 +130,7 @@ export function LeadingInsightPanel({
       <details className="group text-sm">
         <summary
           className={cn(
-            'inline-flex min-h-11 cursor-pointer list-none items-center gap-1 font-medium [&::-webkit-details-marker]:hidden',
+            'inline-flex min-h-touch cursor-pointer list-none items-center gap-1 font-semibold [&::-webkit-details-marker]:hidden',
             dark ? 'text-brand-accent' : 'text-primary',
           )}
         >

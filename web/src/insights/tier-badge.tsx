@@ -11,7 +11,9 @@ export function TierBadge({ tier, onDark = false }: { tier: string; onDark?: boo
       aria-label={badge.text}
       className={cn(
         'shrink-0 gap-1.5 py-1 ring-1',
-        onDark ? 'bg-white/10 text-white ring-white/20' : 'bg-card text-foreground ring-border',
+        onDark
+          ? 'bg-brand-soft text-brand-foreground ring-brand-line'
+          : 'bg-card text-foreground ring-border',
       )}
     >
       <span aria-hidden="true" className="flex gap-0.5">
@@ -26,7 +28,7 @@ export function TierBadge({ tier, onDark = false }: { tier: string; onDark?: boo
                   ? 'bg-brand-accent'
                   : 'bg-primary'
                 : onDark
-                  ? 'bg-white/25'
+                  ? 'bg-brand-line'
                   : 'bg-input',
             )}
           />

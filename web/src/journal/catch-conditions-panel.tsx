@@ -10,7 +10,7 @@ import {
 } from 'lucide-react';
 import { CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
 import { useCopyFirst } from '@/storage/use-copy-first';
-import { Skeleton } from '@/ui/skeleton';
+import { Skeleton } from '@/ui/list-states';
 import { type ConditionsRow, conditionsSource } from './catch-panels-data';
 import { moonPhaseName, shortMeasurement, windText } from './measurement-format';
 

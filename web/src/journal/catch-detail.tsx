@@ -19,9 +19,8 @@ import {
 import { Button } from '@/ui/button';
 import { Eyebrow } from '@/ui/card';
 import { ErrorLine } from '@/ui/error-line';
-import { Skeleton } from '@/ui/skeleton';
-import { StatusLine } from '@/ui/status-line';
-import { StatusRegion } from '@/ui/status-region';
+import { Skeleton } from '@/ui/list-states';
+import { StatusLine, StatusRegion } from '@/ui/status-line';
 import { CatchConditionsPanel } from './catch-conditions-panel';
 import { privateSpotsSource, saveCatchEdit } from './catch-detail-data';
 import { CatchDetailFields } from './catch-detail-fields';

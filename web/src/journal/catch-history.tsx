@@ -10,11 +10,9 @@ import { readSpeciesChoices, type SpeciesChoice } from '@/storage/reference-cach
 import { useCopyFirst } from '@/storage/use-copy-first';
 import { Button } from '@/ui/button';
 import { PageHeader } from '@/ui/card';
-import { EmptyState } from '@/ui/empty-state';
 import { ErrorLine } from '@/ui/error-line';
-import { ListSkeleton } from '@/ui/skeleton';
-import { StatusLine } from '@/ui/status-line';
-import { StatusRegion } from '@/ui/status-region';
+import { EmptyState, ListSkeleton } from '@/ui/list-states';
+import { StatusLine, StatusRegion } from '@/ui/status-line';
 import { useOnline } from '@/ui/use-online';
 import { ThumbnailContext } from './catch-thumbnail';
 import { JOURNAL_MESSAGES, journalSource } from './journal-data';

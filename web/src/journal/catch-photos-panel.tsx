@@ -139,7 +139,7 @@ export function CatchPhotosPanel({ catchId }: { catchId: string }) {
                 aria-label="Delete photo"
                 onClick={() => void deletePhoto(photo)}
                 className={cn(
-                  'absolute inline-flex size-11 items-center justify-center rounded-full bg-navy-950/70 text-white shadow-md backdrop-blur transition-colors hover:bg-danger hover:text-danger-foreground',
+                  'absolute inline-flex size-11 items-center justify-center rounded-full bg-navy-950/70 text-brand-foreground shadow-md backdrop-blur transition-colors hover:bg-danger hover:text-danger-foreground',
                   hero ? 'top-3 right-3' : 'top-1 right-1 size-9 touch-area',
                 )}
               >

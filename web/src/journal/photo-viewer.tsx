@@ -17,7 +17,7 @@ export function PhotoViewer({ url, title, description, onClose }: PhotoViewerPro
   return (
     <Dialog open={url !== null} onOpenChange={(open) => (open ? undefined : onClose())}>
       {/* Full screen on phones, on a dark ground that lets the photo read; a large panel on wider screens. */}
-      <DialogContent className="inset-0 h-dvh max-h-dvh place-content-center rounded-none bg-navy-950 p-2 pt-14 text-white sm:h-auto sm:max-h-[90dvh] sm:max-w-4xl sm:rounded-2xl sm:p-4 sm:pt-14 [&>button:last-child]:text-white [&>button:last-child]:hover:bg-white/10">
+      <DialogContent className="inset-0 h-dvh max-h-dvh place-content-center rounded-none bg-navy-950 p-2 pt-14 text-brand-foreground sm:h-auto sm:max-h-[90dvh] sm:max-w-4xl sm:rounded-2xl sm:p-4 sm:pt-14 [&>button:last-child]:text-brand-foreground [&>button:last-child]:hover:bg-brand-foreground/10">
         <DialogTitle className="sr-only">{title}</DialogTitle>
         <DialogDescription className="sr-only">{description}</DialogDescription>
         {url ? (
@@ -65,7 +65,7 @@ export function PhotoTile({
       {hero ? (
         <span
           aria-hidden="true"
-          className="absolute bottom-3 left-3 inline-flex size-9 items-center justify-center rounded-full bg-navy-950/70 text-white backdrop-blur"
+          className="absolute bottom-3 left-3 inline-flex size-9 items-center justify-center rounded-full bg-navy-950/70 text-brand-foreground backdrop-blur"
         >
           <Expand className="size-4" />
         </span>

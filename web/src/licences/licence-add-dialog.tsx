@@ -11,14 +11,19 @@ import { LICENCE_FILE_ACCEPT } from './licence-files';
 import { EMPTY_DETAILS, hasTitle, type LicenceDetails } from './licence-record';
 import { UploadProgress } from './upload-progress';
 
-/** "Add" and the dialog it opens; the form starts empty each time the dialog closes. */
+/**
+ * "Add" (or the empty wallet's own `label`) and the dialog it opens; the form starts empty each time
+ * the dialog closes.
+ */
 export function LicenceAddDialog({
   busy,
   disabled,
   progress,
   error,
   onAdd,
+  label = 'Add',
 }: {
+  label?: string;
   busy: boolean;
   /** Offline: nothing can be stored. */
   disabled: boolean;
@@ -57,7 +62,7 @@ export function LicenceAddDialog({
     <Dialog open={open} onOpenChange={changeOpen}>
       <Button onClick={() => setOpen(true)} disabled={disabled}>
         <FilePlus2 aria-hidden="true" />
-        Add
+        {label}
       </Button>
       <DialogContent className="max-h-[92dvh] grid-cols-1">
         <DialogTitle>Add a document</DialogTitle>

@@ -60,7 +60,7 @@ function DocumentImage({ file, record }: { file: Blob; record: LicenceRecord }) 
 export function LicenceDocumentViewer({ record, file }: { record: LicenceRecord; file: Blob }) {
   return (
     <div className="grid min-w-0 gap-3">
-      <div className="flex min-w-0 items-center justify-between gap-3 rounded-xl bg-success/10 px-3 py-2 text-sm font-medium text-foreground">
+      <div className="flex min-w-0 items-center justify-between gap-3 rounded-xl bg-success-soft px-3 py-2 text-sm font-medium text-success-soft-foreground">
         <span className="flex items-center gap-2">
           <ShieldCheck aria-hidden="true" className="size-4 shrink-0 text-success" />
           {VIEWER_MESSAGES.band}
@@ -68,7 +68,7 @@ export function LicenceDocumentViewer({ record, file }: { record: LicenceRecord;
         <Button
           variant="ghost"
           size="icon"
-          className="text-foreground"
+          className="text-success-soft-foreground hover:bg-card/60"
           aria-label="Save a copy"
           title="Save a copy"
           onClick={() => saveCopy(file, record.original_filename)}

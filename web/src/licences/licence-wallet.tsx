@@ -2,11 +2,9 @@ import { FileCheck2, HardDrive, ShieldCheck, WifiOff } from 'lucide-react';
 import { type ChangeEvent, useRef } from 'react';
 import { PageHeader } from '@/ui/card';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/ui/dialog';
-import { EmptyState } from '@/ui/empty-state';
 import { ErrorLine } from '@/ui/error-line';
-import { ListSkeleton } from '@/ui/skeleton';
-import { StatusLine } from '@/ui/status-line';
-import { StatusRegion } from '@/ui/status-region';
+import { EmptyState, ListSkeleton } from '@/ui/list-states';
+import { StatusLine, StatusRegion } from '@/ui/status-line';
 import { LicenceAddDialog } from './licence-add-dialog';
 import { LicenceCard } from './licence-card';
 import { LicenceDocumentViewer } from './licence-document-viewer';
@@ -49,7 +47,20 @@ export function LicenceWallet() {
     body = <ListSkeleton rows={2} label="Loading documents" />;
   } else if (wallet.records.length === 0) {
     body = (
-      <EmptyState icon={<FileCheck2 aria-hidden="true" />} title={WALLET_TEXTS.emptyTitle}>
+      <EmptyState
+        icon={<FileCheck2 aria-hidden="true" />}
+        title={WALLET_TEXTS.emptyTitle}
+        action={
+          <LicenceAddDialog
+            label="Add your first document"
+            busy={wallet.busy}
+            disabled={wallet.readOnly}
+            progress={wallet.progress?.of === 'add' ? wallet.progress.done : null}
+            error={wallet.error}
+            onAdd={wallet.add}
+          />
+        }
+      >
         {WALLET_TEXTS.emptyText}
       </EmptyState>
     );

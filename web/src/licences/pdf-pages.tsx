@@ -1,7 +1,8 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { Button } from '@/ui/button';
-import { Spinner } from '@/ui/spinner';
+import { ErrorLine } from '@/ui/error-line';
+import { Skeleton } from '@/ui/list-states';
 import { markFirstPagePainted } from './licence-marks';
 import { type OpenPdf, openPdf } from './pdf-renderer';
 
@@ -74,28 +75,21 @@ export function PdfPages({ file, title }: { file: Blob; title: string }) {
   return (
     <section aria-label={title} className="grid min-w-0 gap-3">
       {shown.kind === 'loading' ? (
-        <p
-          role="status"
-          className="flex items-center justify-center gap-2 py-10 text-sm text-muted-foreground"
-        >
-          <Spinner />
-          {PDF_MESSAGES.loading}
-        </p>
+        // The page's shape stands in while the device copy is read and drawn.
+        <div className="grid gap-2">
+          <p role="status" className="text-center text-sm text-muted-foreground">
+            {PDF_MESSAGES.loading}
+          </p>
+          <Skeleton className="aspect-[1/1.414] w-full rounded-lg" />
+        </div>
       ) : null}
-      {shown.kind === 'failed' ? (
-        <p
-          role="alert"
-          className="rounded-lg border border-danger/35 bg-danger-soft px-3 py-2.5 text-sm font-medium text-danger-soft-foreground"
-        >
-          {PDF_MESSAGES.failed}
-        </p>
-      ) : null}
+      {shown.kind === 'failed' ? <ErrorLine compact>{PDF_MESSAGES.failed}</ErrorLine> : null}
       <canvas
         ref={canvasRef}
         role="img"
         aria-label={`Licence page ${drawn ?? page}`}
         hidden={shown.kind !== 'ready'}
-        className="block h-auto w-full max-w-full rounded-lg border border-border bg-white"
+        className="block h-auto w-full max-w-full rounded-lg border border-border bg-paper"
       />
       {pageCount > 1 ? (
         <nav aria-label="Pages" className="flex items-center justify-between gap-2">

@@ -1,12 +1,18 @@
 // Length to weight: choose a fish (and the region of its study), type or measure a length, and read
 // the published relationship's estimate. Works entirely on the device.
 
-import { ChevronDown, RotateCcw } from 'lucide-react';
+import { Info, RotateCcw, Scale } from 'lucide-react';
 import { type ChangeEvent, useId, useState } from 'react';
 import { useEnvironmentState } from '@/storage/environment-selector';
 import { Button } from '@/ui/button';
+import { Disclosure, PageHeader } from '@/ui/card';
+import { ErrorLine } from '@/ui/error-line';
+import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
+import { NativeSelect } from '@/ui/native-select';
+import { Notice } from '@/ui/notice';
+import { StatusLine } from '@/ui/status-line';
 import { EstimateAbout } from './estimate-about';
 import { PhotoMeasurement } from './photo-measurement';
 import {
@@ -22,17 +28,11 @@ import {
   weightText,
 } from './weight-models';
 
-const selectClasses = 'h-11 w-full rounded-lg border border-input bg-card px-3 text-base shadow-xs';
-
 function Collapsible({ title, children }: { title: string; children: React.ReactNode }) {
   return (
-    <details className="group rounded-xl border border-border bg-card p-4">
-      <summary className="flex min-h-11 cursor-pointer list-none items-center justify-between gap-2 font-semibold">
-        {title}
-        <ChevronDown aria-hidden="true" className="size-4 transition-transform group-open:rotate-180" />
-      </summary>
-      <div className="mt-3 grid gap-3 text-sm">{children}</div>
-    </details>
+    <Disclosure summary={title} className="shadow-xs" contentClassName="grid gap-3 px-4 py-4">
+      {children}
+    </Disclosure>
   );
 }
 
@@ -83,22 +83,17 @@ export function LengthWeightCalculator() {
 
   return (
     <div className="grid w-full max-w-2xl gap-4">
-      <header>
-        <h1 className="text-2xl font-bold tracking-tight">Length to weight</h1>
-        <p className="mt-1 text-sm text-muted-foreground">Choose your fish and enter its length.</p>
-      </header>
+      <PageHeader title="Length to weight" description="Choose your fish and enter its length." />
       {environment === 'freshwater' ? (
-        <p className="rounded-xl border border-freshwater/30 bg-freshwater/5 px-4 py-3 text-sm">
+        <Notice tone="freshwater" icon={<Info aria-hidden="true" />}>
           {CALCULATOR_TEXTS.freshwater}
-        </p>
+        </Notice>
       ) : null}
-      <div className="grid gap-1.5">
-        <Label htmlFor={fishId}>Fish</Label>
-        <select
+      <Field label="Fish" htmlFor={fishId}>
+        <NativeSelect
           id={fishId}
           value={model ? fishEntryOf(model).id : choice}
           onChange={(event) => choose(event.target.value)}
-          className={selectClasses}
         >
           <option value="" disabled>
             Choose your fish
@@ -109,12 +104,13 @@ export function LengthWeightCalculator() {
             </option>
           ))}
           <option value={UNSUPPORTED}>My fish isn’t listed</option>
-        </select>
-      </div>
+        </NativeSelect>
+      </Field>
       {choice === UNSUPPORTED ? (
-        <p role="status" className="rounded-xl bg-muted px-4 py-3 text-sm">
+        <StatusLine tone="info">
+          <Info aria-hidden="true" />
           {CALCULATOR_TEXTS.unsupported}
-        </p>
+        </StatusLine>
       ) : null}
       {model && measuring ? (
         <>
@@ -136,36 +132,35 @@ export function LengthWeightCalculator() {
                 setFromPhoto(false);
               }}
             />
-            {refusal ? (
-              <p role="alert" className="text-sm font-medium text-destructive">
-                {refusal}
-              </p>
-            ) : null}
+            {refusal ? <ErrorLine compact>{refusal}</ErrorLine> : null}
           </div>
-          <section aria-live="polite" className="rounded-2xl border border-primary/30 bg-primary/5 p-4">
-            <p className="text-sm font-medium text-muted-foreground">Estimated weight</p>
-            <p className="text-3xl font-bold tracking-tight">{weightText(estimate)}</p>
-            <p className="text-sm text-muted-foreground">
-              {estimateNote}
-              {fromPhoto ? ' Based on an unvalidated photo measurement.' : ''}
-            </p>
+          <section
+            aria-live="polite"
+            className="flex items-start gap-4 rounded-2xl bg-brand p-5 text-brand-foreground shadow-sm"
+          >
+            <span className="flex size-12 shrink-0 items-center justify-center rounded-xl bg-brand-soft text-brand-accent">
+              <Scale aria-hidden="true" className="size-6" />
+            </span>
+            <div className="min-w-0">
+              <p className="text-sm font-semibold text-brand-accent">Estimated weight</p>
+              <p className="text-4xl font-bold tracking-tight tabular-nums">{weightText(estimate)}</p>
+              <p className="mt-1 text-sm text-brand-muted">
+                {estimateNote}
+                {fromPhoto ? ' Based on an unvalidated photo measurement.' : ''}
+              </p>
+            </div>
           </section>
           <Collapsible title="More options & about this estimate">
             {variants.length > 1 ? (
               <div className="grid gap-1.5">
                 <Label htmlFor={regionId}>Fishing region</Label>
-                <select
-                  id={regionId}
-                  value={model.id}
-                  onChange={(event) => choose(event.target.value)}
-                  className={selectClasses}
-                >
+                <NativeSelect id={regionId} value={model.id} onChange={(event) => choose(event.target.value)}>
                   {variants.map((variant) => (
                     <option key={variant.id} value={variant.id}>
                       {variant.region}
                     </option>
                   ))}
-                </select>
+                </NativeSelect>
                 <p className="text-muted-foreground">
                   Changing the region clears the length because the measuring method may change.
                 </p>
@@ -184,14 +179,10 @@ export function LengthWeightCalculator() {
                 type="file"
                 accept="image/jpeg,image/png,image/webp"
                 onChange={pickPhoto}
-                className="h-auto py-2"
+                className="h-auto min-h-12 py-2 file:mr-3 file:min-h-9 file:rounded-md file:border-0 file:bg-primary-soft file:px-3 file:font-semibold file:text-primary"
               />
             </div>
-            {photoError ? (
-              <p role="alert" className="font-medium text-destructive">
-                {photoError}
-              </p>
-            ) : null}
+            {photoError ? <ErrorLine compact>{photoError}</ErrorLine> : null}
             {photo ? (
               <PhotoMeasurement
                 file={photo}

@@ -1,6 +1,10 @@
 import { Ruler } from 'lucide-react';
 import { type MouseEvent, useEffect, useId, useRef, useState } from 'react';
 import { Button } from '@/ui/button';
+import { Disclosure } from '@/ui/card';
+import { Checkbox } from '@/ui/checkbox';
+import { cn } from '@/ui/cn';
+import { ErrorLine } from '@/ui/error-line';
 import { Input } from '@/ui/input';
 import { Label } from '@/ui/label';
 import {
@@ -11,9 +15,10 @@ import {
   parseReferenceLength,
 } from './photo-measurement-logic';
 
-const REFERENCE_COLOUR = '#35d5ed';
-const FISH_COLOUR = '#ffb54a';
-const OUTLINE_COLOUR = '#061725';
+// The markers' colours are tokens (index.css), set as classes on the drawing.
+const REFERENCE_STROKE = 'stroke-measure-reference';
+const FISH_STROKE = 'stroke-measure-fish';
+const OUTLINE = 'var(--color-measure-outline)';
 const DOT_RADIUS = 1.4;
 const UNDISPLAYABLE_MESSAGE = 'This photo cannot be displayed. Use a JPEG, PNG or WebP photo.';
 
@@ -93,14 +98,14 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
   };
 
   const ratio = size.width > 0 && size.height > 0 ? size.width / size.height : 1;
-  const line = (a: Marker | undefined, b: Marker | undefined, colour: string) =>
+  const line = (a: Marker | undefined, b: Marker | undefined, stroke: string) =>
     a && b ? (
       <line
         x1={a.x * 100}
         y1={a.y * 100}
         x2={b.x * 100}
         y2={b.y * 100}
-        stroke={colour}
+        className={stroke}
         strokeWidth={3}
         vectorEffect="non-scaling-stroke"
       />
@@ -109,8 +114,8 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
   return (
     <section className="grid gap-3" aria-labelledby={`${referenceId}-heading`}>
       <div className="grid gap-1">
-        <h3 id={`${referenceId}-heading`} className="flex items-center gap-2 text-base font-semibold">
-          <Ruler aria-hidden="true" className="size-4" />
+        <h3 id={`${referenceId}-heading`} className="flex items-center gap-2 text-base font-bold">
+          <Ruler aria-hidden="true" className="size-[1.125rem] text-primary" />
           Measure with a photo reference
         </h3>
         <p className="text-sm text-muted-foreground">
@@ -118,7 +123,7 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
           Fish and reference must lie flat at the same height. Hands, shoes and unknown tackle sizes are not
           reliable references.
         </p>
-        <p className="text-sm font-medium">{instruction}</p>
+        <p className="text-sm font-semibold">{instruction}</p>
       </div>
 
       <div className="grid gap-1.5">
@@ -135,7 +140,7 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
         />
       </div>
 
-      <p className="text-sm font-medium" aria-live="polite">
+      <p className="rounded-lg bg-muted px-3 py-2 text-sm font-semibold" aria-live="polite">
         {markerStatus(markers.length)}
       </p>
 
@@ -145,7 +150,7 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
         aria-label={
           markers.length < 4 ? `Mark ${MARKER_NAMES[markers.length]} on the photo` : 'Photo markers complete'
         }
-        className="relative block w-full cursor-crosshair overflow-hidden rounded-lg bg-brand p-0"
+        className="relative block w-full cursor-crosshair overflow-hidden rounded-xl bg-brand p-0 shadow-xs"
       >
         {address ? (
           <img
@@ -169,8 +174,8 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
           preserveAspectRatio="none"
           className="pointer-events-none absolute inset-0 size-full"
         >
-          {line(markers[0], markers[1], REFERENCE_COLOUR)}
-          {line(markers[2], markers[3], FISH_COLOUR)}
+          {line(markers[0], markers[1], REFERENCE_STROKE)}
+          {line(markers[2], markers[3], FISH_STROKE)}
           {markers.map((m, i) => (
             <ellipse
               // biome-ignore lint/suspicious/noArrayIndexKey: a marker is its position in the list.
@@ -179,8 +184,7 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
               cy={m.y * 100}
               rx={DOT_RADIUS}
               ry={DOT_RADIUS * ratio}
-              fill={i < 2 ? REFERENCE_COLOUR : FISH_COLOUR}
-              stroke={OUTLINE_COLOUR}
+              className={cn('stroke-measure-outline', i < 2 ? 'fill-measure-reference' : 'fill-measure-fish')}
               strokeWidth={2}
               vectorEffect="non-scaling-stroke"
             />
@@ -191,11 +195,11 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
             // biome-ignore lint/suspicious/noArrayIndexKey: a marker is its position in the list.
             key={i}
             aria-hidden="true"
-            className="pointer-events-none absolute -translate-y-full pl-2 text-sm font-bold text-white"
+            className="pointer-events-none absolute -translate-y-full pl-2 text-sm font-bold text-brand-foreground"
             style={{
               left: `${m.x * 100}%`,
               top: `${m.y * 100}%`,
-              textShadow: `0 0 2px ${OUTLINE_COLOUR}, 0 0 2px ${OUTLINE_COLOUR}, 0 0 3px ${OUTLINE_COLOUR}`,
+              textShadow: `0 0 2px ${OUTLINE}, 0 0 2px ${OUTLINE}, 0 0 3px ${OUTLINE}`,
             }}
           >
             {i + 1}
@@ -217,17 +221,16 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
       </div>
 
       {markers.length > 0 ? (
-        <details className="rounded-lg border border-border bg-card p-3">
-          <summary className="min-h-8 cursor-pointer text-sm font-semibold">Fine-tune markers</summary>
-          <p className="mt-2 text-sm text-muted-foreground">
+        <Disclosure summary="Fine-tune markers">
+          <p className="text-sm text-muted-foreground">
             Adjust positions as a percentage of the photo width and height. Keyboard users can add a centre
             marker with Enter, then adjust it here.
           </p>
-          <div className="mt-2 grid gap-3">
+          <div className="mt-3 grid gap-3">
             {markers.map((m, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a marker is its position in the list.
               <fieldset key={i} className="grid min-w-0 gap-2">
-                <legend className="text-sm font-medium">
+                <legend className="text-sm font-semibold">
                   {i + 1}. {MARKER_NAMES[i]}
                 </legend>
                 <div className="grid grid-cols-2 gap-2">
@@ -237,19 +240,17 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
               </fieldset>
             ))}
           </div>
-        </details>
+        </Disclosure>
       ) : null}
 
-      <div className="flex items-start gap-3">
-        <input
+      <div className="flex items-start gap-3 rounded-xl border border-border p-3">
+        <Checkbox
           id={confirmId}
-          type="checkbox"
           checked={confirmed}
           onChange={(event) => {
             setConfirmed(event.target.checked);
             setApplied(false);
           }}
-          className="mt-0.5 size-6 shrink-0 accent-primary"
         />
         <label htmlFor={confirmId} className="text-sm">
           I confirm the photo is straight down, the fish is straight and fully visible, and the known-size
@@ -257,11 +258,7 @@ function MeasurementTool({ file, instruction, onLength, canApply = true }: Photo
         </label>
       </div>
 
-      {alertText ? (
-        <p role="alert" className="text-sm font-medium text-destructive">
-          {alertText}
-        </p>
-      ) : null}
+      {alertText ? <ErrorLine compact>{alertText}</ErrorLine> : null}
 
       {lengthCm !== null && confirmed ? (
         <p className="text-sm">

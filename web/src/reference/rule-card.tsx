@@ -19,8 +19,8 @@ function SourceBlock({ rule }: { rule: RuleRow }) {
   const source = ruleSource(rule);
   if (!source) return null;
   return (
-    <div className="mt-3 grid gap-0.5 border-t border-border/70 pt-3 text-xs text-muted-foreground">
-      <p className="font-medium text-foreground">Source: {source.authority}</p>
+    <div className="mt-3 grid gap-0.5 border-t border-border pt-3 text-xs text-muted-foreground">
+      <p className="font-semibold text-foreground">Source: {source.authority}</p>
       {source.citation ? <p>{source.citation}</p> : null}
       <p>Last verified: {verifiedDateText(source.last_verified_at)}</p>
       {source.source_url ? (
@@ -28,7 +28,7 @@ function SourceBlock({ rule }: { rule: RuleRow }) {
           href={source.source_url}
           target="_blank"
           rel="noreferrer"
-          className="mt-1 inline-flex min-h-8 items-center gap-1 font-medium text-primary underline-offset-4 hover:underline"
+          className="inline-flex min-h-touch items-center gap-1 self-start font-semibold text-primary underline-offset-4 decoration-2 hover:underline"
         >
           Gazette/source reference <ExternalLink aria-hidden="true" className="size-3.5" />
         </a>
@@ -39,9 +39,9 @@ function SourceBlock({ rule }: { rule: RuleRow }) {
 
 function Tile({ label, value }: { label: string; value: string }) {
   return (
-    <div className="rounded-lg bg-muted px-3 py-2">
-      <p className="text-[11px] font-semibold tracking-wide text-muted-foreground uppercase">{label}</p>
-      <p className="mt-0.5 text-sm font-semibold text-foreground">{value}</p>
+    <div className="rounded-xl bg-muted px-3 py-2.5">
+      <p className="text-xs font-medium text-muted-foreground">{label}</p>
+      <p className="mt-0.5 text-sm font-bold text-foreground">{value}</p>
     </div>
   );
 }
@@ -63,12 +63,12 @@ export function RuleCard({
 }) {
   if (rule.prohibited) {
     return (
-      <article className="rounded-xl border border-destructive/40 bg-destructive/5 p-4">
-        <p className="flex items-center gap-2 font-semibold text-destructive">
+      <article className="rounded-xl border border-danger/35 bg-danger-soft p-4 text-danger-soft-foreground">
+        <p className="flex items-center gap-2 font-bold">
           <TriangleAlert aria-hidden="true" className="size-5" />
           Prohibited species
         </p>
-        <p className="mt-1 text-sm text-foreground">{prohibitedText(environment)}</p>
+        <p className="mt-1 text-sm">{prohibitedText(environment)}</p>
         <SourceBlock rule={rule} />
       </article>
     );
@@ -85,7 +85,7 @@ export function RuleCard({
         <p className="font-bold">{rule.jurisdiction}</p>
       )}
       {rule.area ? (
-        <p className="mt-1 inline-flex items-center gap-1.5 rounded-full bg-primary/10 px-2.5 py-0.5 text-sm font-semibold text-primary">
+        <p className="mt-1.5 inline-flex items-center gap-1.5 rounded-full bg-primary-soft px-2.5 py-0.5 text-sm font-semibold text-primary">
           <MapPin aria-hidden="true" className="size-3.5" />
           {rule.area}
         </p>
@@ -106,22 +106,15 @@ export function RuleCard({
               // biome-ignore lint/suspicious/noArrayIndexKey: see above.
               key={index}
               className={cn(
-                'col-span-2 rounded-lg px-3 py-2',
-                closed ? 'bg-destructive/10' : 'bg-success/10',
+                'col-span-2 rounded-xl px-3 py-2.5',
+                closed
+                  ? 'bg-danger-soft text-danger-soft-foreground'
+                  : 'bg-success-soft text-success-soft-foreground',
               )}
             >
-              <p
-                className={cn(
-                  'text-[11px] font-bold tracking-wide',
-                  closed ? 'text-destructive' : 'text-green-800',
-                )}
-              >
-                {closed ? 'CLOSED SEASON' : 'SEASON OPEN'}
-              </p>
-              <p className="mt-0.5 text-sm font-semibold">{closed ? 'Closed today.' : 'Open today.'}</p>
-              {season.description ? (
-                <p className="text-sm text-muted-foreground">{season.description}</p>
-              ) : null}
+              <p className="text-xs font-bold tracking-wide">{closed ? 'CLOSED SEASON' : 'SEASON OPEN'}</p>
+              <p className="mt-0.5 text-sm font-bold">{closed ? 'Closed today.' : 'Open today.'}</p>
+              {season.description ? <p className="text-sm">{season.description}</p> : null}
             </div>
           );
         })}

@@ -1,13 +1,18 @@
 // The species guide (`species`) and the regulations view (`regulations`) of the current environment:
 // search, the coastal region, species cards or rule panels, and one species in a dialog.
 
-import { Search, ShieldAlert } from 'lucide-react';
+import { ShieldAlert, WifiOff } from 'lucide-react';
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useState } from 'react';
 import { useEnvironmentState } from '@/storage/environment-selector';
 import { useCopyFirst } from '@/storage/use-copy-first';
-import { Input } from '@/ui/input';
+import { PageHeader } from '@/ui/card';
+import { ErrorLine } from '@/ui/error-line';
 import { Label } from '@/ui/label';
-import { Spinner } from '@/ui/spinner';
+import { Skeleton } from '@/ui/list-states';
+import { NativeSelect } from '@/ui/native-select';
+import { Notice } from '@/ui/notice';
+import { SearchField } from '@/ui/search-field';
+import { StatusLine, StatusRegion } from '@/ui/status-line';
 import { readStoredRegion, SPECIES_REGIONS, type SpeciesRegionValue, storeRegion } from './regions';
 import { speciesGuideSource } from './species-data';
 import { SpeciesDialog } from './species-dialog';
@@ -28,23 +33,55 @@ function useNow(): Date {
   return now;
 }
 
-function Notice({ freshwater }: { freshwater: boolean }) {
+function LegalNotice({ freshwater }: { freshwater: boolean }) {
   if (freshwater) {
     return (
-      <p className="rounded-xl border border-freshwater/30 bg-freshwater/5 px-4 py-3 text-sm">
+      <Notice tone="freshwater" icon={<ShieldAlert aria-hidden="true" />}>
         Freshwater rules depend on the province, waterbody and venue. This species list does not establish
         permission to fish, keep or move a fish. Confirm the local permit and venue rules.
-      </p>
+      </Notice>
     );
   }
   return (
-    <p className="flex gap-3 rounded-xl border border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-950">
-      <ShieldAlert aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-amber-700" />
-      <span>
-        <strong>Legal reference, not legal authority.</strong> Regulations and MPA rules can change. Anglers
-        remain responsible for confirming current DFFE notices and permit conditions.
-      </span>
-    </p>
+    <Notice tone="warning" icon={<ShieldAlert aria-hidden="true" />}>
+      <strong>Legal reference, not legal authority.</strong> Regulations and MPA rules can change. Anglers
+      remain responsible for confirming current DFFE notices and permit conditions.
+    </Notice>
+  );
+}
+
+/** The cards' shape while the guide's copy is read. */
+function GuideSkeleton({ mode }: { mode: 'species' | 'regulations' }) {
+  const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+  return (
+    <div role="status" aria-label="Loading species">
+      {mode === 'species' ? (
+        <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 xl:grid-cols-4">
+          {keys.map((key) => (
+            <div key={key} className="overflow-hidden rounded-2xl border border-border bg-card">
+              <Skeleton className="aspect-[16/10] rounded-none" />
+              <div className="grid gap-2 p-3">
+                <Skeleton className="h-4 w-3/4" />
+                <Skeleton className="h-3.5 w-1/2" />
+              </div>
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className="grid gap-4">
+          {keys.slice(0, 3).map((key) => (
+            <div key={key} className="grid gap-3 rounded-2xl border border-border bg-card p-4">
+              <Skeleton className="h-5 w-1/3" />
+              <Skeleton className="h-3.5 w-1/4" />
+              <div className="grid grid-cols-2 gap-2">
+                <Skeleton className="h-14 rounded-lg" />
+                <Skeleton className="h-14 rounded-lg" />
+              </div>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -74,6 +111,7 @@ export function SpeciesBrowser({ mode = 'species' }: { mode?: 'species' | 'regul
     setRegion(value);
     storeRegion(value);
   };
+  const clearSearch = useCallback(() => setSearch(''), []);
   const open = useCallback((row: GuideSpecies) => {
     markSpeciesOpened();
     setSelected(row);
@@ -87,20 +125,9 @@ export function SpeciesBrowser({ mode = 'species' }: { mode?: 'species' | 'regul
 
   let content: React.ReactNode;
   if (guide.loading) {
-    content = (
-      <div className="flex justify-center py-12" role="status" aria-label="Loading species">
-        <Spinner className="size-6 text-primary" />
-      </div>
-    );
+    content = <GuideSkeleton mode={mode} />;
   } else if (!guide.value) {
-    content = (
-      <p
-        role="alert"
-        className="rounded-2xl border border-destructive/30 bg-destructive/5 p-4 text-sm text-destructive"
-      >
-        {guide.error ?? GUIDE_MESSAGES.noCopy}
-      </p>
-    );
+    content = <ErrorLine>{guide.error ?? GUIDE_MESSAGES.noCopy}</ErrorLine>;
   } else if (mode === 'regulations') {
     content = (
       <RegulationsModeList
@@ -109,67 +136,63 @@ export function SpeciesBrowser({ mode = 'species' }: { mode?: 'species' | 'regul
         isSearching={groups.isSearching}
         environment={environment}
         now={now}
+        onClearSearch={clearSearch}
       />
     );
   } else {
     content = (
-      <SpeciesModeList groups={groups} regionLabel={regionLabel} showOther={region !== 'all'} onOpen={open} />
+      <SpeciesModeList
+        groups={groups}
+        regionLabel={regionLabel}
+        showOther={region !== 'all'}
+        onOpen={open}
+        onClearSearch={clearSearch}
+      />
     );
   }
 
   return (
-    <div className="mx-auto grid w-full max-w-5xl gap-4">
-      <header>
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">{texts.eyebrow}</p>
-        <h1 className="text-2xl font-bold tracking-tight">{texts.title}</h1>
-        <p className="mt-1 text-sm text-muted-foreground">{texts.subtitle}</p>
-      </header>
-      <Notice freshwater={environment === 'freshwater'} />
-      {guide.source === 'copy' && guide.error !== null ? (
-        <p role="status" className="rounded-xl bg-muted px-4 py-3 text-sm text-muted-foreground">
-          {GUIDE_MESSAGES.offlineCopy}
-        </p>
-      ) : null}
+    <div className="grid w-full max-w-5xl gap-4">
+      <PageHeader eyebrow={texts.eyebrow} title={texts.title} description={texts.subtitle} />
+      <LegalNotice freshwater={environment === 'freshwater'} />
+      <StatusRegion>
+        {guide.source === 'copy' && guide.error !== null ? (
+          <StatusLine>
+            <WifiOff aria-hidden="true" />
+            {GUIDE_MESSAGES.offlineCopy}
+          </StatusLine>
+        ) : null}
+      </StatusRegion>
       <div className="grid gap-3 sm:grid-cols-[minmax(0,1fr)_16rem]">
         <div className="grid gap-1.5">
           <Label htmlFor={searchId} className="sr-only">
             Search species
           </Label>
-          <div className="relative">
-            <Search
-              aria-hidden="true"
-              className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
-            />
-            <Input
-              id={searchId}
-              type="search"
-              value={search}
-              onChange={(event) => {
-                markSearchTyped();
-                setSearch(event.target.value);
-              }}
-              placeholder="Search name, alias or scientific name"
-              className="pl-9"
-              autoComplete="off"
-            />
-          </div>
+          <SearchField
+            id={searchId}
+            value={search}
+            onChange={(event) => {
+              markSearchTyped();
+              setSearch(event.target.value);
+            }}
+            placeholder="Search name, alias or scientific name"
+          />
         </div>
         <div className="grid gap-1.5">
           <Label htmlFor={regionId} className="sr-only">
             Fishing region
           </Label>
-          <select
+          <NativeSelect
             id={regionId}
             value={region}
             onChange={(event) => changeRegion(event.target.value as SpeciesRegionValue)}
-            className="h-11 w-full rounded-lg border border-input bg-card px-3 text-base shadow-xs"
           >
             {SPECIES_REGIONS.map((entry) => (
               <option key={entry.value} value={entry.value}>
                 {entry.label}
               </option>
             ))}
-          </select>
+          </NativeSelect>
         </div>
       </div>
       {content}

@@ -2,6 +2,7 @@
 // picture's credit link stays a separate control above it instead of a link inside a button.
 
 import { memo } from 'react';
+import { Badge } from '@/ui/badge';
 import { cn } from '@/ui/cn';
 import { type GuideSpecies, isProhibitedSpecies, otherNames } from './species-guide';
 import { SpeciesPhoto } from './species-photo';
@@ -19,19 +20,21 @@ export const SpeciesCard = memo(function SpeciesCard({
   return (
     <li
       className={cn(
-        'relative overflow-hidden rounded-2xl border bg-card shadow-xs transition-shadow [contain-intrinsic-size:auto_16rem] [content-visibility:auto] focus-within:ring-2 focus-within:ring-ring hover:shadow-md',
-        isProhibited ? 'border-destructive/60' : 'border-border',
+        'relative overflow-hidden rounded-2xl border bg-card shadow-xs transition-[border-color,box-shadow] [contain-intrinsic-size:auto_16rem] [content-visibility:auto] focus-within:outline-3 focus-within:outline-offset-2 focus-within:outline-ring hover:shadow-md',
+        isProhibited ? 'border-danger/60' : 'border-border hover:border-primary/40',
       )}
     >
       <SpeciesPhoto species={species} curated={curatedPhoto(species.cached_image)} />
       <div className="p-3">
         {isProhibited ? (
-          <p className="text-xs font-semibold text-destructive uppercase">Prohibited / protected</p>
+          <Badge tone="danger" className="mb-1.5 whitespace-normal">
+            Prohibited / protected
+          </Badge>
         ) : null}
         <button
           type="button"
           onClick={() => onOpen(species)}
-          className="text-left font-semibold outline-none after:absolute after:inset-0 after:content-['']"
+          className="block text-left leading-snug font-bold outline-none after:absolute after:inset-0 after:content-['']"
         >
           {species.common_name}
         </button>

@@ -12,7 +12,7 @@ import { curatedPhoto } from './species-photo-lookup';
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <section className="grid gap-1.5">
-      <h3 className="text-sm font-semibold tracking-wide text-primary uppercase">{title}</h3>
+      <h3 className="text-sm font-bold text-sea">{title}</h3>
       {children}
     </section>
   );
@@ -49,7 +49,7 @@ export function SpeciesDialog({
               </DialogDescription>
               {species.aliases && species.aliases.length > 0 ? (
                 <p className="text-sm">
-                  <span className="font-medium">Also known as:</span> {species.aliases.join(', ')}
+                  <span className="font-semibold">Also known as:</span> {species.aliases.join(', ')}
                 </p>
               ) : null}
             </div>
@@ -59,7 +59,7 @@ export function SpeciesDialog({
               {species.identification_description ? (
                 <p className="text-sm">{species.identification_description}</p>
               ) : (
-                <p className="rounded-lg bg-muted p-3 text-sm text-muted-foreground">
+                <p className="rounded-xl bg-muted p-3 text-sm text-muted-foreground">
                   {GUIDE_MESSAGES.noIdentification}
                 </p>
               )}
@@ -87,7 +87,9 @@ export function SpeciesDialog({
                   ))}
                 </div>
               ) : (
-                <p className="text-sm text-muted-foreground">{GUIDE_MESSAGES.noRule}</p>
+                <p className="rounded-xl bg-muted p-3 text-sm text-muted-foreground">
+                  {GUIDE_MESSAGES.noRule}
+                </p>
               )}
             </Section>
           </div>

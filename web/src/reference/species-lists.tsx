@@ -1,9 +1,13 @@
 // The guide's two bodies: species cards grouped by region and legal status, or one panel of rules
 // per species with the general rules above them.
 
-import { ChevronDown } from 'lucide-react';
+import { ChevronDown, SearchX, X } from 'lucide-react';
 import { memo, useId, useState } from 'react';
 import type { FishingEnvironment } from '@/storage/selection';
+import { Button } from '@/ui/button';
+import { Card } from '@/ui/card';
+import { cn } from '@/ui/cn';
+import { EmptyState } from '@/ui/list-states';
 import { RuleCard } from './rule-card';
 import { SpeciesCard } from './species-card';
 import {
@@ -52,12 +56,12 @@ function Group({
           aria-expanded={open}
           aria-controls={id}
           onClick={onToggle}
-          className="flex min-h-11 w-full items-center justify-between gap-2 rounded-xl border border-border bg-card px-4 text-left font-semibold"
+          className="flex min-h-13 w-full items-center justify-between gap-2 rounded-xl border border-border bg-card px-4 text-left font-bold shadow-xs transition-colors hover:bg-muted"
         >
           {title}
           <ChevronDown
             aria-hidden="true"
-            className={`size-4 transition-transform ${open ? 'rotate-180' : ''}`}
+            className={cn('size-5 shrink-0 text-muted-foreground transition-transform', open && 'rotate-180')}
           />
         </button>
       </h2>
@@ -68,16 +72,36 @@ function Group({
   );
 }
 
+/** A search that found nothing: the guide's own sentence and the way back to the whole list. */
+function NoMatch({ onClearSearch }: { onClearSearch: () => void }) {
+  return (
+    <EmptyState
+      icon={<SearchX aria-hidden="true" />}
+      action={
+        <Button variant="secondary" onClick={onClearSearch}>
+          <X aria-hidden="true" />
+          Clear search
+        </Button>
+      }
+    >
+      <p className="text-base font-semibold text-foreground">{GUIDE_MESSAGES.noMatch}</p>
+      <p className="mt-1">Try another name, an alias or the scientific name.</p>
+    </EmptyState>
+  );
+}
+
 export function SpeciesModeList({
   groups,
   regionLabel,
   showOther,
   onOpen,
+  onClearSearch,
 }: {
   groups: SpeciesGroups;
   regionLabel: string;
   showOther: boolean;
   onOpen: (species: GuideSpecies) => void;
+  onClearSearch: () => void;
 }) {
   const [opened, setOpened] = useState({ other: false, protected: false });
   const isOpen = (group: 'other' | 'protected') => groups.isSearching || opened[group];
@@ -85,10 +109,10 @@ export function SpeciesModeList({
     setOpened((before) => ({ ...before, [group]: !isOpen(group) }));
   return (
     <div className="grid gap-4">
-      <p className="text-sm font-medium text-muted-foreground">
+      <p className="text-sm font-semibold text-muted-foreground">
         {groups.inRegion.length} common catchable species for {regionLabel}
       </p>
-      {groups.anyMatch ? null : <p className="text-sm">{GUIDE_MESSAGES.noMatch}</p>}
+      {groups.anyMatch ? null : <NoMatch onClearSearch={onClearSearch} />}
       {groups.inRegion.length > 0 ? (
         <CardGrid species={groups.inRegion} onOpen={onOpen} label={`Catchable species for ${regionLabel}`} />
       ) : null}
@@ -125,11 +149,8 @@ const RulesPanel = memo(function RulesPanel({
   now: Date;
 }) {
   return (
-    <section
-      className="rounded-2xl border border-border bg-card p-4 shadow-xs"
-      aria-label={species.common_name}
-    >
-      <h2 className="text-lg font-semibold">{species.common_name}</h2>
+    <Card aria-label={species.common_name}>
+      <h2 className="text-lg leading-tight font-bold">{species.common_name}</h2>
       {species.scientific_name ? (
         <p className="text-sm text-muted-foreground italic">{species.scientific_name}</p>
       ) : null}
@@ -139,10 +160,10 @@ const RulesPanel = memo(function RulesPanel({
             <RuleCard key={rule.id} rule={rule} environment={environment} now={now} />
           ))
         ) : (
-          <p className="text-sm text-muted-foreground">{GUIDE_MESSAGES.noRule}</p>
+          <p className="rounded-lg bg-muted p-3 text-sm text-muted-foreground">{GUIDE_MESSAGES.noRule}</p>
         )}
       </div>
-    </section>
+    </Card>
   );
 });
 
@@ -157,8 +178,11 @@ const GeneralRules = memo(function GeneralRules({
 }) {
   if (rules.length === 0) return null;
   return (
-    <section className="rounded-2xl border border-primary/30 bg-primary/5 p-4" aria-label="General rules">
-      <h2 className="text-lg font-semibold">General rules</h2>
+    <section
+      className="rounded-2xl border border-primary/30 bg-primary-soft p-4 sm:p-5"
+      aria-label="General rules"
+    >
+      <h2 className="text-lg leading-tight font-bold">General rules</h2>
       <p className="text-sm text-muted-foreground">
         {[...new Set(rules.map((rule) => rule.jurisdiction))].join(', ')}: these hold beside each species’ own
         rules.
@@ -179,18 +203,20 @@ export function RegulationsModeList({
   isSearching,
   environment,
   now,
+  onClearSearch,
 }: {
   species: readonly GuideSpecies[];
   generalRules: readonly RuleRow[];
   isSearching: boolean;
   environment: FishingEnvironment;
   now: Date;
+  onClearSearch: () => void;
 }) {
   const general = <GeneralRules rules={generalRules} environment={environment} now={now} />;
   return (
     <div className="grid gap-4">
       {isSearching ? null : general}
-      {species.length === 0 ? <p className="text-sm">{GUIDE_MESSAGES.noMatch}</p> : null}
+      {species.length === 0 ? <NoMatch onClearSearch={onClearSearch} /> : null}
       {species.map((row) => (
         <RulesPanel key={row.id} species={row} environment={environment} now={now} />
       ))}

@@ -6,7 +6,7 @@ import { ImageOff } from 'lucide-react';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
-import { Spinner } from '@/ui/spinner';
+import { Skeleton } from '@/ui/list-states';
 import { findLicensedPhoto, type LicensedPhoto } from './species-photo-lookup';
 
 /** Lookups start this far before a frame scrolls into view. */
@@ -97,35 +97,38 @@ export function SpeciesPhoto({ species, curated, large = false }: SpeciesPhotoPr
           onError={() => setFailedUrl(photo.url)}
         />
         {photo.representative ? (
-          <span className="absolute top-2 left-2 z-10 rounded-full bg-brand/80 px-2 py-0.5 text-[11px] font-semibold text-brand-foreground">
+          <span className="absolute top-2 left-2 z-10 rounded-full bg-brand/85 px-2 py-0.5 text-xs font-semibold text-brand-foreground backdrop-blur">
             Representative group image
           </span>
         ) : null}
         {caption ? (
-          <div className="absolute inset-x-0 bottom-0 z-10 bg-gradient-to-t from-brand/85 to-transparent px-2 pt-4 pb-1.5">
+          <div className="absolute inset-x-0 bottom-0 z-10 bg-gradient-to-t from-brand/90 via-brand/60 to-transparent px-2 pt-5">
             {photo.source ? (
               <a
                 href={photo.source}
                 target="_blank"
                 rel="noreferrer"
                 onClick={keepDialogClosed}
-                className="line-clamp-2 text-[11px] leading-snug text-brand-foreground underline-offset-2 hover:underline"
+                className="flex min-h-touch items-end pb-1.5 text-xs leading-snug text-brand-foreground underline-offset-2 hover:underline"
               >
-                {caption}
+                <span className="line-clamp-2">{caption}</span>
               </a>
             ) : (
-              <p className="line-clamp-2 text-[11px] leading-snug text-brand-foreground">{caption}</p>
+              <p className="line-clamp-2 pb-1.5 text-xs leading-snug text-brand-foreground">{caption}</p>
             )}
           </div>
         ) : null}
       </>
     );
   } else if (lookup.phase === 'finding' && !isBroken) {
+    // The frame shimmers while the picture is looked up; the sentence says so.
     content = (
-      <div className={cn('flex flex-col items-center gap-2 text-muted-foreground', textSize)} role="status">
-        <Spinner className="size-5 text-primary" />
-        Finding licensed image…
-      </div>
+      <>
+        <Skeleton className="absolute inset-0 rounded-none" />
+        <div className={cn('relative text-muted-foreground', textSize)} role="status">
+          Finding licensed image…
+        </div>
+      </>
     );
   } else if (lookup.phase === 'none' || isBroken) {
     content = (

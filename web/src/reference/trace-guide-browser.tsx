@@ -1,12 +1,17 @@
 // The trace guides: search and fishing style, a card per guide, and one guide in a dialog.
 
-import { ChevronRight, Search, Wrench } from 'lucide-react';
+import { ChevronRight, Info, SearchX, Wrench, X } from 'lucide-react';
 import { useId, useMemo, useState } from 'react';
 import { useEnvironmentState } from '@/storage/environment-selector';
 import { useCopyFirst } from '@/storage/use-copy-first';
 import { Badge } from '@/ui/badge';
-import { Input } from '@/ui/input';
+import { Button } from '@/ui/button';
+import { IconBubble, PageHeader } from '@/ui/card';
 import { Label } from '@/ui/label';
+import { EmptyState } from '@/ui/list-states';
+import { NativeSelect } from '@/ui/native-select';
+import { Notice } from '@/ui/notice';
+import { SearchField } from '@/ui/search-field';
 import { traceGuideSource } from './trace-guide-data';
 import { TraceGuideDialog } from './trace-guide-dialog';
 import { ALL_STYLES, filterTraceGuides, TRACE_STYLES, type TraceGuide } from './trace-guides';
@@ -26,64 +31,65 @@ export function TraceGuideBrowser() {
   const styleId = useId();
 
   return (
-    <div className="mx-auto grid w-full max-w-5xl gap-4">
-      <header>
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">Tackle reference</p>
-        <h1 className="text-2xl font-bold tracking-tight">Build a trace</h1>
-        {environment === 'freshwater' ? (
-          <p className="mt-2 rounded-xl border border-freshwater/30 bg-freshwater/5 px-4 py-3 text-sm">
-            These guides currently cover saltwater traces. Freshwater rig guides will be added after review.
-          </p>
-        ) : null}
-        <p className="mt-1 text-sm text-muted-foreground">
-          Choose a target or fishing style, then follow the component list and assembly order.
-        </p>
-      </header>
+    <div className="grid w-full max-w-5xl gap-4">
+      <PageHeader
+        eyebrow="Tackle reference"
+        title="Build a trace"
+        description="Choose a target or fishing style, then follow the component list and assembly order."
+      />
+      {environment === 'freshwater' ? (
+        <Notice tone="freshwater" icon={<Info aria-hidden="true" />}>
+          These guides currently cover saltwater traces. Freshwater rig guides will be added after review.
+        </Notice>
+      ) : null}
       <div className="grid gap-3 sm:grid-cols-[minmax(0,1fr)_16rem]">
         <div>
           <Label htmlFor={searchId} className="sr-only">
             Search trace guides
           </Label>
-          <div className="relative">
-            <Search
-              aria-hidden="true"
-              className="pointer-events-none absolute top-1/2 left-3 size-4 -translate-y-1/2 text-muted-foreground"
-            />
-            <Input
-              id={searchId}
-              type="search"
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              placeholder="Search kob, shad, scratching…"
-              className="pl-9"
-              autoComplete="off"
-            />
-          </div>
+          <SearchField
+            id={searchId}
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            placeholder="Search kob, shad, scratching…"
+          />
         </div>
         <div>
           <Label htmlFor={styleId} className="sr-only">
             Fishing style
           </Label>
-          <select
-            id={styleId}
-            value={style}
-            onChange={(event) => setStyle(event.target.value)}
-            className="h-11 w-full rounded-lg border border-input bg-card px-3 text-base shadow-xs"
-          >
+          <NativeSelect id={styleId} value={style} onChange={(event) => setStyle(event.target.value)}>
             {TRACE_STYLES.map((entry) => (
               <option key={entry.value} value={entry.value}>
                 {entry.label}
               </option>
             ))}
-          </select>
+          </NativeSelect>
         </div>
       </div>
-      <p className="rounded-xl bg-muted px-4 py-3 text-sm">
+      <Notice icon={<Info aria-hidden="true" />}>
         <strong>Starting-point guidance:</strong> Adjust line, hook and sinker strength for your rod, terrain,
         sea conditions and local rules. Inspect every knot and connection before casting.
-      </p>
+      </Notice>
       {shown.length === 0 ? (
-        <p className="text-sm">No matching trace guide.</p>
+        <EmptyState
+          icon={<SearchX aria-hidden="true" />}
+          action={
+            <Button
+              variant="secondary"
+              onClick={() => {
+                setSearch('');
+                setStyle(ALL_STYLES);
+              }}
+            >
+              <X aria-hidden="true" />
+              Show all guides
+            </Button>
+          }
+        >
+          <p className="text-base font-semibold text-foreground">No matching trace guide.</p>
+          <p className="mt-1">Try another fish or fishing style.</p>
+        </EmptyState>
       ) : (
         <ul
           aria-label="Trace guides"
@@ -94,22 +100,24 @@ export function TraceGuideBrowser() {
               <button
                 type="button"
                 onClick={() => setSelected(guide)}
-                className="grid h-full w-full content-start gap-2 rounded-2xl border border-border bg-card p-4 text-left shadow-xs transition-shadow hover:shadow-md"
+                className="flex h-full w-full flex-col items-stretch gap-2 rounded-2xl border border-border bg-card p-4 text-left shadow-xs transition-[border-color,box-shadow] hover:border-primary/40 hover:shadow-md"
               >
                 <span className="flex items-center justify-between gap-2">
-                  <Wrench aria-hidden="true" className="size-5 text-primary" />
+                  <IconBubble size="sm">
+                    <Wrench />
+                  </IconBubble>
                   <Badge
                     tone={DIFFICULTY_TONE[guide.difficulty as keyof typeof DIFFICULTY_TONE] ?? 'neutral'}
                   >
                     {guide.difficulty}
                   </Badge>
                 </span>
-                <span className="font-semibold">{guide.name}</span>
+                <span className="mt-1 leading-snug font-bold">{guide.name}</span>
                 <span className="text-sm text-muted-foreground">
                   {guide.style} · {guide.targets.join(', ')}
                 </span>
                 <span className="text-sm">{guide.bestFor}</span>
-                <span className="inline-flex items-center gap-1 text-sm font-semibold text-primary">
+                <span className="mt-auto inline-flex items-center gap-1 pt-1 text-sm font-semibold text-primary">
                   View build <ChevronRight aria-hidden="true" className="size-4" />
                 </span>
               </button>

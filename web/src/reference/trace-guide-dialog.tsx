@@ -2,11 +2,12 @@
 // parts, numbered build steps and field notes.
 
 import { ChevronRight } from 'lucide-react';
+import { StatTile } from '@/ui/card';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/ui/dialog';
 import type { TraceGuide } from './trace-guides';
 
 function Heading({ children }: { children: React.ReactNode }) {
-  return <h3 className="text-sm font-semibold tracking-wide text-primary uppercase">{children}</h3>;
+  return <h3 className="text-sm font-bold text-sea">{children}</h3>;
 }
 
 export function TraceGuideDialog({ guide, onClose }: { guide: TraceGuide | null; onClose: () => void }) {
@@ -37,7 +38,7 @@ export function TraceGuideDialog({ guide, onClose }: { guide: TraceGuide | null;
                   {index > 0 ? (
                     <ChevronRight aria-hidden="true" className="size-4 text-muted-foreground" />
                   ) : null}
-                  <span className="rounded-lg border border-border bg-muted px-2.5 py-1.5 text-sm font-medium">
+                  <span className="rounded-lg border border-border bg-muted px-2.5 py-1.5 text-sm font-semibold">
                     {part}
                   </span>
                 </li>
@@ -53,12 +54,7 @@ export function TraceGuideDialog({ guide, onClose }: { guide: TraceGuide | null;
                 ['Sinker', guide.sinker],
               ] as const
             ).map(([label, value]) => (
-              <div key={label} className="rounded-lg bg-muted px-3 py-2">
-                <dt className="text-[11px] font-semibold tracking-wide text-muted-foreground uppercase">
-                  {label}
-                </dt>
-                <dd className="mt-0.5 text-sm">{value}</dd>
-              </div>
+              <StatTile key={label} label={label} value={value} size="sm" className="[&>dd]:font-semibold" />
             ))}
           </dl>
           <section className="grid gap-2">

@@ -2,6 +2,8 @@ import { CircleCheck, Lightbulb, MessageCircle, Send } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Button } from '@/ui/button';
+import { IconBubble, PageHeader } from '@/ui/card';
+import { StatusRegion } from '@/ui/status-line';
 import { FeedbackDialog } from './feedback-dialog';
 import { hasSupportNumber, readAccountEmail, supportChatAddress } from './support-data';
 
@@ -19,25 +21,27 @@ export const HELP_TEXTS = {
 
 function HelpRow({
   icon,
+  tone,
   title,
   text,
   action,
 }: {
   icon: ReactNode;
+  tone: 'primary' | 'success';
   title: string;
   text: string;
   action: ReactNode;
 }) {
   return (
-    <li className="flex flex-col gap-4 p-5 sm:flex-row sm:items-center">
-      <span className="flex size-11 shrink-0 items-center justify-center rounded-full bg-primary/10 text-primary">
-        {icon}
-      </span>
-      <div className="min-w-0 flex-1">
-        <h2 className="font-semibold">{title}</h2>
-        <p className="mt-0.5 text-sm text-muted-foreground">{text}</p>
+    <li className="flex flex-col gap-4 p-4 sm:flex-row sm:items-center sm:p-5">
+      <div className="flex min-w-0 flex-1 items-start gap-3">
+        <IconBubble tone={tone}>{icon}</IconBubble>
+        <div className="min-w-0 flex-1">
+          <h2 className="text-base font-bold">{title}</h2>
+          <p className="mt-0.5 text-sm text-muted-foreground">{text}</p>
+        </div>
       </div>
-      <div className="shrink-0">{action}</div>
+      <div className="shrink-0 [&>button]:w-full sm:[&>button]:w-auto">{action}</div>
     </li>
   );
 }
@@ -65,22 +69,23 @@ export function BetaHelpFeedback() {
   };
 
   return (
-    <div className="mx-auto grid w-full max-w-3xl gap-4">
-      <header>
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">{HELP_TEXTS.eyebrow}</p>
-        <h1 className="text-2xl font-bold tracking-tight">Help &amp; Support</h1>
-      </header>
-      <div role="status" className="empty:hidden">
-        {sent ? (
-          <p className="flex items-start gap-2 rounded-xl border border-success/30 bg-success/10 px-4 py-3 text-sm">
-            <CircleCheck aria-hidden="true" className="mt-0.5 size-4 shrink-0 text-success" />
-            {HELP_TEXTS.thanks}
-          </p>
-        ) : null}
-      </div>
+    <div className="grid w-full max-w-3xl gap-4">
+      <PageHeader eyebrow={HELP_TEXTS.eyebrow} title="Help & Support" />
+      {/* The live region stays in place, so the thanks is heard when it appears. */}
+      <StatusRegion>
+        <div role="status" className="empty:hidden">
+          {sent ? (
+            <p className="flex items-start gap-2.5 bg-success-soft px-4 py-3 text-sm font-medium text-success-soft-foreground">
+              <CircleCheck aria-hidden="true" className="mt-0.5 size-4 shrink-0" />
+              {HELP_TEXTS.thanks}
+            </p>
+          ) : null}
+        </div>
+      </StatusRegion>
       <ul className="divide-y divide-border rounded-2xl border border-border bg-card shadow-sm">
         <HelpRow
-          icon={<Lightbulb aria-hidden="true" className="size-5" />}
+          tone="primary"
+          icon={<Lightbulb aria-hidden="true" />}
           title={HELP_TEXTS.suggestTitle}
           text={HELP_TEXTS.suggestText}
           action={
@@ -96,7 +101,8 @@ export function BetaHelpFeedback() {
           }
         />
         <HelpRow
-          icon={<MessageCircle aria-hidden="true" className="size-5" />}
+          tone="success"
+          icon={<MessageCircle aria-hidden="true" />}
           title={HELP_TEXTS.helpTitle}
           text={HELP_TEXTS.helpText}
           action={

@@ -2,6 +2,7 @@ import { Send } from 'lucide-react';
 import { type FormEvent, useId, useRef, useState } from 'react';
 import { Button } from '@/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogFooter, DialogTitle } from '@/ui/dialog';
+import { ErrorLine } from '@/ui/error-line';
 import { Label } from '@/ui/label';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { Spinner } from '@/ui/spinner';
@@ -43,7 +44,7 @@ function ChoiceField({
 }) {
   const id = useId();
   return (
-    <div className="flex flex-col gap-1.5">
+    <div className="grid gap-2">
       <Label htmlFor={id}>
         {optional ? `${label} ` : label}
         {optional ? <span className="font-normal text-muted-foreground">(optional)</span> : null}
@@ -136,7 +137,7 @@ export function FeedbackDialog({
             disabled={sending}
             onChange={(appArea) => change({ appArea })}
           />
-          <div className="flex flex-col gap-1.5">
+          <div className="grid gap-2">
             <Label htmlFor={textId}>Feedback</Label>
             <Textarea
               id={textId}
@@ -153,14 +154,7 @@ export function FeedbackDialog({
               }}
             />
           </div>
-          {error ? (
-            <p
-              role="alert"
-              className="rounded-lg border border-destructive/30 bg-destructive/5 px-3 py-2.5 text-sm text-destructive"
-            >
-              {error}
-            </p>
-          ) : null}
+          {error ? <ErrorLine compact>{error}</ErrorLine> : null}
           <DialogFooter>
             <Button variant="secondary" disabled={sending} onClick={() => onOpenChange(false)}>
               Cancel

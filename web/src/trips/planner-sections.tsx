@@ -1,4 +1,4 @@
-import { CalendarDays, MapPin, Pencil, Plus, Trash2 } from 'lucide-react';
+import { CalendarDays, MapPin, MapPinned, Pencil, Plus, Trash2 } from 'lucide-react';
 import { memo } from 'react';
 import {
   AlertDialog,
@@ -11,7 +11,8 @@ import {
   AlertDialogTrigger,
 } from '@/ui/alert-dialog';
 import { Button } from '@/ui/button';
-import { Spinner } from '@/ui/spinner';
+import { CardHeader, IconBubble } from '@/ui/card';
+import { EmptyState, ListSkeleton } from '@/ui/list-states';
 import { TripCard } from './trip-card';
 import { spotSummary } from './trip-planner-logic';
 import type { SpotRecord, TripRecord } from './trip-records';
@@ -19,6 +20,8 @@ import { WindowList } from './window-list';
 
 /** The saved-spots section's element id, the target of /trips#saved-spots. */
 export const SAVED_SPOTS_ID = 'saved-spots';
+/** The map section's element id: where an empty list sends the angler to start. */
+export const FISHING_MAP_ID = 'fishing-map';
 
 // First guesses of the heights; the lists measure each item as it renders.
 const TRIP_ESTIMATE_PX = 300;
@@ -26,14 +29,20 @@ const SPOT_ESTIMATE_PX = 68;
 const tripKey = (trip: TripRecord) => trip.id;
 const spotKey = (spot: SpotRecord) => spot.id;
 
-function SectionHeading({ eyebrow, title, id }: { eyebrow: string; title: string; id: string }) {
+/** Brings the map into view with the keyboard's focus on it: spots start there. */
+function goToMap() {
+  const map = document.getElementById(FISHING_MAP_ID);
+  if (!map) return;
+  map.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  map.querySelector<HTMLElement>('.leaflet-container')?.focus({ preventScroll: true });
+}
+
+function MapButton({ children }: { children: string }) {
   return (
-    <div className="min-w-0">
-      <p className="text-xs font-semibold tracking-wider text-primary uppercase">{eyebrow}</p>
-      <h2 id={id} className="text-lg font-semibold">
-        {title}
-      </h2>
-    </div>
+    <Button variant="secondary" onClick={goToMap}>
+      <MapPinned aria-hidden="true" />
+      {children}
+    </Button>
   );
 }
 
@@ -64,27 +73,40 @@ export function TripsSection({
 }: TripsSectionProps) {
   return (
     <section aria-labelledby="upcoming-trips-title" className="grid content-start gap-4">
-      <div className="flex items-end justify-between gap-3">
-        <SectionHeading eyebrow="Schedule" title="Upcoming trips" id="upcoming-trips-title" />
-        <Button onClick={onPlan} disabled={!hasSpots || offline}>
-          <Plus aria-hidden="true" />
-          Plan trip
-        </Button>
-      </div>
+      <CardHeader
+        eyebrow="Schedule"
+        title="Upcoming trips"
+        titleId="upcoming-trips-title"
+        className="items-end"
+        actions={
+          <Button onClick={onPlan} disabled={!hasSpots || offline}>
+            <Plus aria-hidden="true" />
+            Plan trip
+          </Button>
+        }
+      />
       {loading ? (
-        <div role="status" aria-label="Loading trips" className="flex justify-center py-10">
-          <Spinner className="size-6 text-primary" />
-        </div>
+        <ListSkeleton rows={2} label="Loading trips" />
       ) : trips.length === 0 ? (
-        <div className="grid justify-items-center gap-2 rounded-2xl border border-dashed border-border bg-card px-4 py-10 text-center">
-          <CalendarDays aria-hidden="true" className="size-8 text-muted-foreground" />
-          <h3 className="font-semibold">No trips planned</h3>
-          <p className="text-sm text-muted-foreground">
-            {hasSpots
-              ? 'Plan your next session using one of your saved spots.'
-              : 'Save a fishing spot first, then plan a trip there.'}
-          </p>
-        </div>
+        <EmptyState
+          level={3}
+          icon={<CalendarDays aria-hidden="true" />}
+          title="No trips planned"
+          action={
+            hasSpots ? (
+              <Button onClick={onPlan} disabled={offline}>
+                <CalendarDays aria-hidden="true" />
+                Plan your first trip
+              </Button>
+            ) : (
+              <MapButton>Find a spot on the map</MapButton>
+            )
+          }
+        >
+          {hasSpots
+            ? 'Plan your next session using one of your saved spots.'
+            : 'Save a fishing spot first, then plan a trip there.'}
+        </EmptyState>
       ) : (
         <WindowList
           items={trips}
@@ -120,11 +142,17 @@ export function SavedSpotsSection({ spots, offline, busy, onEdit, onRemove }: Sa
   const locked = offline || busy;
   return (
     <section id={SAVED_SPOTS_ID} aria-labelledby="saved-spots-title" className="grid content-start gap-4">
-      <SectionHeading eyebrow="Private places" title="Saved spots" id="saved-spots-title" />
+      <CardHeader eyebrow="Private places" title="Saved spots" titleId="saved-spots-title" />
       {spots.length === 0 ? (
-        <p className="rounded-2xl border border-dashed border-border bg-card px-4 py-6 text-sm text-muted-foreground">
-          No saved spots yet.
-        </p>
+        <EmptyState
+          level={3}
+          icon={<MapPin aria-hidden="true" />}
+          className="py-8"
+          action={<MapButton>Drop a pin on the map</MapButton>}
+        >
+          <p className="text-base font-semibold text-foreground">No saved spots yet.</p>
+          <p className="mt-1">Tap the map to keep a private place for your next trip.</p>
+        </EmptyState>
       ) : (
         <WindowList
           items={spots}
@@ -148,15 +176,12 @@ interface SpotRowProps {
 
 const SpotRow = memo(function SpotRow({ spot, locked, onEdit, onRemove }: SpotRowProps) {
   return (
-    <div className="flex items-center gap-3 rounded-xl border border-border bg-card p-3">
-      <span
-        aria-hidden="true"
-        className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-primary/10 text-primary"
-      >
-        <MapPin className="size-5" />
-      </span>
+    <div className="flex items-center gap-3 rounded-xl border border-border bg-card py-2 pr-1.5 pl-3 shadow-xs">
+      <IconBubble tone="sea" size="sm">
+        <MapPin />
+      </IconBubble>
       <div className="min-w-0 flex-1">
-        <p className="truncate font-semibold">{spot.name}</p>
+        <p className="truncate font-bold">{spot.name}</p>
         <p className="truncate text-sm text-muted-foreground">{spotSummary(spot)}</p>
       </div>
       <Button
@@ -175,7 +200,7 @@ const SpotRow = memo(function SpotRow({ spot, locked, onEdit, onRemove }: SpotRo
             size="icon"
             aria-label={`Delete ${spot.name}`}
             disabled={locked}
-            className="text-destructive hover:bg-destructive/5"
+            className="text-danger hover:bg-danger-soft"
           >
             <Trash2 aria-hidden="true" />
           </Button>

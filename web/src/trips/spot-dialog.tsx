@@ -4,6 +4,7 @@ import { PublicWaterPicker } from '@/catches/public-water-picker';
 import type { FishingEnvironment } from '@/storage/selection';
 import { Button } from '@/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/ui/dialog';
+import { ErrorLine } from '@/ui/error-line';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Spinner } from '@/ui/spinner';
@@ -48,11 +49,7 @@ export function SpotDialog({
         <DialogDescription>
           Use GPS or drop a pin. Exact coordinates and notes stay private to your account.
         </DialogDescription>
-        {error ? (
-          <p role="alert" className="rounded-xl bg-destructive/10 px-4 py-3 text-sm text-destructive">
-            {error}
-          </p>
-        ) : null}
+        {error ? <ErrorLine compact>{error}</ErrorLine> : null}
         <form
           className="grid gap-4"
           onSubmit={(event) => {

@@ -4,6 +4,7 @@ import { getRuntimeConfig } from '@/backend/runtime-config';
 import { locateDevice, PERMISSION_DENIED, PositionError } from '@/catches/current-position';
 import { Button } from '@/ui/button';
 import { cn } from '@/ui/cn';
+import { ErrorLine } from '@/ui/error-line';
 import type { PickedPosition, SpotMap, SpotMapCallbacks } from './spot-map';
 import { pickedPosition, roundAccuracy, tileSources } from './spot-map-logic';
 import type { SpotRecord } from './trip-records';
@@ -120,8 +121,8 @@ export function SpotMapPicker({
   return (
     <div className="grid gap-2">
       <div className="flex items-center justify-between gap-3">
-        <p className="flex items-center gap-1.5 text-sm font-medium text-muted-foreground">
-          <Lock aria-hidden="true" className="size-4" />
+        <p className="flex items-center gap-1.5 text-sm font-semibold text-sea">
+          <Lock aria-hidden="true" className="size-4 shrink-0" />
           Exact location stays private
         </p>
         <Button variant="secondary" size="sm" onClick={takeGpsFix} disabled={locating}>
@@ -132,7 +133,7 @@ export function SpotMapPicker({
       <section
         aria-label="Map for selecting a private fishing spot"
         className={cn(
-          'relative isolate w-full overflow-hidden rounded-xl border border-border bg-muted',
+          'relative isolate w-full overflow-hidden rounded-xl border border-border bg-muted shadow-xs',
           large ? 'h-[55vh] min-h-96' : 'h-64',
         )}
       >
@@ -142,11 +143,7 @@ export function SpotMapPicker({
         Tap the map to drop a private pin. Tap one of your blue markers to select that saved spot. Switch
         between map and satellite from the top-right control.
       </p>
-      {error ? (
-        <p role="alert" className="text-sm text-destructive">
-          {error}
-        </p>
-      ) : null}
+      {error ? <ErrorLine compact>{error}</ErrorLine> : null}
     </div>
   );
 }

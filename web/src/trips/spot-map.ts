@@ -2,6 +2,7 @@
 // run-time settings, the saved spots as circle markers, and a draggable pin for the picked position.
 // Loaded on demand with its styles, so screens without a map never fetch it.
 import 'leaflet/dist/leaflet.css';
+import './spot-map.css';
 import * as L from 'leaflet';
 import { followZoom, initialView, isMapPosition, pickedPosition, type TileSource } from './spot-map-logic';
 import type { SpotRecord } from './trip-records';
@@ -34,21 +35,22 @@ export interface SpotMap {
   destroy(): void;
 }
 
+// Colours come from the class (spot-map.css), in the brand's tokens.
 const SPOT_STYLE: L.CircleMarkerOptions = {
   radius: 7,
-  color: '#0B1D2D',
+  className: 'gillora-spot',
   weight: 2,
-  fillColor: '#0AAEEF',
   fillOpacity: 0.85,
   // A tap on a saved spot selects it and must not also drop a pin on the map below.
   bubblingMouseEvents: false,
 };
 
-// The picked position: the white-ringed blue dot, as a marker so that it can be dragged.
+// The picked position: the white-ringed blue dot, as a marker so that it can be dragged. Its box is
+// a thumb's size around the dot, so it is easy to grab.
 const PIN_ICON = L.divIcon({
-  className: 'rounded-full border-[3px] border-white bg-[#0AAEEF] shadow-[0_0_0_1px_rgba(11,29,45,0.45)]',
-  iconSize: [24, 24],
-  iconAnchor: [12, 12],
+  className: 'gillora-pin',
+  iconSize: [44, 44],
+  iconAnchor: [22, 22],
 });
 
 /** The spot's name as plain text: a typed name must never be read as markup. */

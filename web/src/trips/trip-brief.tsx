@@ -15,8 +15,10 @@ import {
   summary,
   tierBadge,
 } from '@/insights/iq-logic';
+import { Badge } from '@/ui/badge';
+import { Disclosure } from '@/ui/card';
 import { cn } from '@/ui/cn';
-import { Spinner } from '@/ui/spinner';
+import { Skeleton } from '@/ui/list-states';
 import { type BriefAnswer, loadTripBrief } from './trip-data';
 
 const CHIP_ICONS: Record<ChipIcon, LucideIcon> = {
@@ -60,7 +62,7 @@ function askOnce(answers: BriefAnswers | null, key: string, target: IqContext): 
 function TierBadge({ tier }: { tier: string }) {
   const badge = tierBadge(tier);
   return (
-    <span className="inline-flex shrink-0 items-center gap-1.5 rounded-full bg-card px-2.5 py-1 text-xs font-semibold text-foreground ring-1 ring-border">
+    <Badge className="shrink-0 gap-1.5 bg-card py-1 text-foreground ring-1 ring-border">
       <span aria-hidden="true" className="flex gap-0.5">
         {[0, 1, 2].map((dot) => (
           <span
@@ -70,7 +72,7 @@ function TierBadge({ tier }: { tier: string }) {
         ))}
       </span>
       {badge.text}
-    </span>
+    </Badge>
   );
 }
 
@@ -98,17 +100,18 @@ export function TripBrief({ target }: { target: IqContext }) {
     return (
       <div
         role="status"
-        className="flex items-center gap-2 rounded-xl bg-muted/60 px-3 py-3 text-sm text-muted-foreground"
+        className="grid gap-2 rounded-xl border border-border p-3 text-sm text-muted-foreground"
       >
-        <Spinner className="text-primary" />
         Reading real catch patterns…
+        <Skeleton className="h-4 w-3/5" />
+        <Skeleton className="h-3.5 w-4/5" />
       </div>
     );
   }
   if (answer.kind === 'failed') {
     return (
-      <div className="rounded-xl bg-muted/60 px-3 py-3 text-sm">
-        <p className="font-medium">Gillora IQ is temporarily unavailable.</p>
+      <div className="rounded-xl bg-muted px-3 py-3 text-sm">
+        <p className="font-semibold">Gillora IQ is temporarily unavailable.</p>
         <p className="text-muted-foreground">Your catches and private spots are unaffected.</p>
       </div>
     );
@@ -122,21 +125,21 @@ function LeadingInsightPanel({ target, answer }: { target: IqContext; answer: Gi
   const insight = leadingInsight(answer);
   const words = contextWords(target);
   return (
-    <div className="grid gap-3 rounded-xl border border-border bg-muted/40 p-3">
+    <div className="grid gap-3 rounded-xl border border-border bg-muted p-3">
       <div className="flex items-start justify-between gap-2">
         <div className="min-w-0">
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">
-            Gillora IQ — Trip Brief
-          </p>
+          <p className="text-sm font-semibold text-primary">Gillora IQ — Trip Brief</p>
           <p className="text-xs text-muted-foreground">Answer first. Evidence behind it.</p>
         </div>
         <TierBadge tier={insight.tier} />
       </div>
-      <div className="flex items-start gap-2">
-        <Sparkles aria-hidden="true" className="mt-0.5 size-5 shrink-0 text-primary" />
+      <div className="flex items-start gap-2.5">
+        <span className="flex size-8 shrink-0 items-center justify-center rounded-lg bg-primary-soft text-primary">
+          <Sparkles aria-hidden="true" className="size-4" />
+        </span>
         <div className="min-w-0">
           <p className="text-xs font-medium text-muted-foreground">{kicker(insight)}</p>
-          <p className="font-semibold break-words">{headline(insight)}</p>
+          <p className="font-bold break-words">{headline(insight)}</p>
         </div>
       </div>
       <p className="text-sm">{summary(insight)}</p>
@@ -157,18 +160,15 @@ function LeadingInsightPanel({ target, answer }: { target: IqContext; answer: Gi
           })}
         </ul>
       ) : null}
-      <details className="text-sm">
-        <summary className="cursor-pointer font-medium text-primary">Why this suggestion?</summary>
-        <div className="mt-2 grid gap-1.5 text-muted-foreground">
-          <p>{explanation(insight, answer)}</p>
-          {words.length > 0 ? (
-            <p>
-              <strong className="text-foreground">Selected context:</strong> {`${words.join(', ')}.`}
-            </p>
-          ) : null}
-          <p>Historical catch-time snapshots only. No confidence percentage is invented.</p>
-        </div>
-      </details>
+      <Disclosure summary="Why this suggestion?" contentClassName="grid gap-1.5 text-muted-foreground">
+        <p>{explanation(insight, answer)}</p>
+        {words.length > 0 ? (
+          <p>
+            <strong className="text-foreground">Selected context:</strong> {`${words.join(', ')}.`}
+          </p>
+        ) : null}
+        <p>Historical catch-time snapshots only. No confidence percentage is invented.</p>
+      </Disclosure>
     </div>
   );
 }

@@ -29,7 +29,9 @@ import {
   AlertDialogTitle,
   AlertDialogTrigger,
 } from '@/ui/alert-dialog';
-import { Button } from '@/ui/button';
+import { Badge } from '@/ui/badge';
+import { Button, buttonClasses } from '@/ui/button';
+import { StatTile } from '@/ui/card';
 import { cn } from '@/ui/cn';
 import { Spinner } from '@/ui/spinner';
 import { TripBrief } from './trip-brief';
@@ -52,11 +54,7 @@ const TILE_ICONS: Record<ConditionKind, LucideIcon> = {
   sea: ThermometerSun,
 };
 
-const TONE_CLASSES = {
-  success: 'bg-success/10 text-success',
-  danger: 'bg-destructive/10 text-destructive',
-  sea: 'bg-primary/10 text-primary',
-} as const;
+const BADGE_TONES = { success: 'success', danger: 'danger', sea: 'primary' } as const;
 
 const monthFormat = new Intl.DateTimeFormat('en-ZA', { month: 'short' });
 const timeFormat = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
@@ -90,27 +88,25 @@ export const TripCard = memo(function TripCard({
   return (
     <article
       aria-label={trip.title}
-      className="grid gap-4 rounded-2xl border border-border bg-card p-4 shadow-xs"
+      className="grid gap-4 rounded-2xl border border-border bg-card p-4 shadow-xs sm:p-5"
     >
       <div className="flex items-start gap-3">
+        {/* A calendar leaf: the month over the day. */}
         <div
           aria-hidden="true"
-          className="flex w-12 shrink-0 flex-col items-center rounded-xl bg-primary/10 py-1.5 text-primary"
+          className="flex w-13 shrink-0 flex-col items-center overflow-hidden rounded-xl border border-border bg-card text-center shadow-xs"
         >
-          <span className="text-xs font-semibold uppercase">{monthFormat.format(start)}</span>
-          <span className="text-xl leading-6 font-bold">{start.getDate()}</span>
+          <span className="w-full bg-primary py-0.5 text-xs font-bold text-primary-foreground">
+            {monthFormat.format(start)}
+          </span>
+          <span className="py-1 text-xl leading-6 font-bold">{start.getDate()}</span>
         </div>
         <div className="min-w-0 flex-1">
           <div className="flex flex-wrap items-center gap-2">
-            <h3 className="min-w-0 text-base font-semibold break-words">{trip.title}</h3>
-            <span
-              className={cn(
-                'rounded-full px-2 py-0.5 text-xs font-semibold tracking-wide',
-                TONE_CLASSES[statusTone(trip.status)],
-              )}
-            >
+            <h3 className="min-w-0 text-base leading-snug font-bold break-words">{trip.title}</h3>
+            <Badge tone={BADGE_TONES[statusTone(trip.status)]} className="tracking-wide">
               {trip.status.toUpperCase()}
-            </span>
+            </Badge>
           </div>
           <p className="mt-0.5 flex items-center gap-1 text-sm text-muted-foreground">
             <MapPin aria-hidden="true" className="size-3.5 shrink-0" />
@@ -150,7 +146,7 @@ export const TripCard = memo(function TripCard({
                 size="icon"
                 aria-label={`Delete ${trip.title}`}
                 disabled={busy}
-                className="text-destructive hover:bg-destructive/5"
+                className="text-danger hover:bg-danger-soft"
               >
                 <Trash2 aria-hidden="true" />
               </Button>
@@ -172,13 +168,14 @@ export const TripCard = memo(function TripCard({
       </div>
 
       {conditions ? (
-        <section aria-label="Conditions at trip time" className="grid gap-2 rounded-xl bg-muted/50 p-3">
+        <section
+          aria-label="Conditions at trip time"
+          className="grid gap-2.5 rounded-xl border border-border p-3"
+        >
           <div className="flex items-center justify-between gap-2">
-            <div>
-              <p className="text-xs font-semibold tracking-wider text-muted-foreground uppercase">
-                Conditions at trip time
-              </p>
-              <p className="font-semibold">{weatherLabel(conditions.weather_code)}</p>
+            <div className="min-w-0">
+              <p className="text-sm font-semibold text-sea">Conditions at trip time</p>
+              <p className="font-bold">{weatherLabel(conditions.weather_code)}</p>
             </div>
             <Button
               variant="ghost"
@@ -194,13 +191,14 @@ export const TripCard = memo(function TripCard({
             {conditionTiles(trip.environment_code, conditions).map((tile) => {
               const Icon = TILE_ICONS[tile.kind];
               return (
-                <div key={tile.kind} className="rounded-lg bg-card px-2 py-1.5">
-                  <dt className="flex items-center gap-1 text-xs text-muted-foreground">
-                    <Icon aria-hidden="true" className="size-3.5" />
-                    {tile.label}
-                  </dt>
-                  <dd className="text-sm font-semibold">{tile.value}</dd>
-                </div>
+                <StatTile
+                  key={tile.kind}
+                  icon={<Icon aria-hidden="true" />}
+                  label={tile.label}
+                  value={tile.value}
+                  size="sm"
+                  className="px-2.5 py-2"
+                />
               );
             })}
           </dl>
@@ -224,7 +222,7 @@ export const TripCard = memo(function TripCard({
 
       {trip.status === 'planned' ? (
         <div className="grid gap-2 border-t border-border pt-3">
-          <p className="text-xs font-semibold tracking-wider text-primary uppercase">Gillora IQ Trip Brief</p>
+          <p className="text-sm font-semibold text-sea">Gillora IQ Trip Brief</p>
           <TripBrief
             target={{
               environment: freshwater ? 'freshwater' : 'marine',
@@ -235,10 +233,7 @@ export const TripCard = memo(function TripCard({
               ...tripForecast(trip),
             }}
           />
-          <Link
-            to="/insights"
-            className="inline-flex min-h-11 items-center gap-1 justify-self-start text-sm font-medium text-primary hover:underline"
-          >
+          <Link to="/insights" className={cn(buttonClasses('link', 'sm'), 'justify-self-start')}>
             Open Gillora IQ
             <ChevronRight aria-hidden="true" className="size-4" />
           </Link>

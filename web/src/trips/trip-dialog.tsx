@@ -6,6 +6,7 @@ import { NO_TARGET_LABEL } from '@/catches/species-picker-logic';
 import type { SpeciesChoice } from '@/storage/reference-cache';
 import { Button } from '@/ui/button';
 import { Dialog, DialogContent, DialogDescription, DialogTitle } from '@/ui/dialog';
+import { ErrorLine } from '@/ui/error-line';
 import { Field } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
@@ -59,11 +60,7 @@ export function TripDialog({
       <DialogContent>
         <DialogTitle>{editing ? 'Edit fishing trip' : 'Plan a fishing trip'}</DialogTitle>
         <DialogDescription>Choose a saved spot, date and optional target species.</DialogDescription>
-        {error ? (
-          <p role="alert" className="rounded-xl bg-destructive/10 px-4 py-3 text-sm text-destructive">
-            {error}
-          </p>
-        ) : null}
+        {error ? <ErrorLine compact>{error}</ErrorLine> : null}
         <form
           className="grid gap-4"
           onSubmit={(event) => {

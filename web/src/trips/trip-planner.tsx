@@ -1,8 +1,11 @@
-import { CalendarPlus, Pencil } from 'lucide-react';
+import { CalendarPlus, Pencil, WifiOff } from 'lucide-react';
 import { useCallback, useState } from 'react';
 import { useLocation } from 'react-router';
 import { Button } from '@/ui/button';
-import { SAVED_SPOTS_ID, SavedSpotsSection, TripsSection } from './planner-sections';
+import { Card, CardHeader, PageHeader } from '@/ui/card';
+import { ErrorLine } from '@/ui/error-line';
+import { StatusLine, StatusRegion } from '@/ui/status-line';
+import { FISHING_MAP_ID, SAVED_SPOTS_ID, SavedSpotsSection, TripsSection } from './planner-sections';
 import { SpotDialog } from './spot-dialog';
 import { SpotMapPicker } from './spot-map-picker';
 import { BriefAnswersProvider } from './trip-brief';
@@ -104,54 +107,45 @@ export function TripPlanner() {
   const forecast = useCallback((trip: TripRecord) => void loadConditions(trip), [loadConditions]);
 
   return (
-    <div className="mx-auto grid w-full max-w-6xl gap-6">
-      <header className="grid gap-1">
-        <p className="text-xs font-semibold tracking-wider text-primary uppercase">Plan ahead</p>
-        <h1 className="text-2xl font-bold tracking-tight">Trip planner</h1>
-        <p className="max-w-2xl text-sm text-muted-foreground">
-          Save private fishing spots and organise upcoming sessions around a place, time, target species and
-          forecast conditions.
-        </p>
-      </header>
+    <div className="grid w-full max-w-6xl gap-6">
+      <PageHeader
+        eyebrow="Plan ahead"
+        title="Trip planner"
+        description="Save private fishing spots and organise upcoming sessions around a place, time, target species and forecast conditions."
+      />
 
-      {error ? (
-        <p role="alert" className="rounded-xl bg-destructive/10 px-4 py-3 text-sm text-destructive">
-          {error}
-        </p>
-      ) : null}
-      {offline ? (
-        <p role="status" className="rounded-xl bg-muted px-4 py-3 text-sm text-muted-foreground">
-          {PLANNER_MESSAGES.offline}
-        </p>
-      ) : null}
+      <StatusRegion>
+        {error ? <ErrorLine>{error}</ErrorLine> : null}
+        {offline ? (
+          <StatusLine tone="warning">
+            <WifiOff aria-hidden="true" />
+            {PLANNER_MESSAGES.offline}
+          </StatusLine>
+        ) : null}
+      </StatusRegion>
 
-      <section
-        aria-labelledby="fishing-map-title"
-        className="grid gap-3 rounded-2xl border border-border bg-card p-4"
-      >
-        <div className="flex flex-wrap items-end justify-between gap-3">
-          <div className="min-w-0">
-            <p className="text-xs font-semibold tracking-wider text-primary uppercase">Explore and plan</p>
-            <h2 id="fishing-map-title" className="text-lg font-semibold">
-              Fishing map
-            </h2>
-            <p className="text-sm text-muted-foreground">
-              Tap anywhere to create a private spot, or select one of your saved markers.
-            </p>
-          </div>
-          <div className="flex flex-wrap gap-2">
-            {chosenSpot ? (
-              <Button variant="secondary" onClick={() => openSpotDialog(spotFormFrom(chosenSpot))}>
-                <Pencil aria-hidden="true" />
-                {`Edit ${chosenSpot.name}`}
+      <Card id={FISHING_MAP_ID} aria-labelledby="fishing-map-title" className="grid gap-4">
+        <CardHeader
+          eyebrow="Explore and plan"
+          title="Fishing map"
+          titleId="fishing-map-title"
+          description="Tap anywhere to create a private spot, or select one of your saved markers."
+          className="items-end"
+          actions={
+            <>
+              {chosenSpot ? (
+                <Button variant="secondary" onClick={() => openSpotDialog(spotFormFrom(chosenSpot))}>
+                  <Pencil aria-hidden="true" />
+                  {`Edit ${chosenSpot.name}`}
+                </Button>
+              ) : null}
+              <Button onClick={planHere} disabled={!chosenSpot}>
+                <CalendarPlus aria-hidden="true" />
+                Plan here
               </Button>
-            ) : null}
-            <Button onClick={planHere} disabled={!chosenSpot}>
-              <CalendarPlus aria-hidden="true" />
-              Plan here
-            </Button>
-          </div>
-        </div>
+            </>
+          }
+        />
         <SpotMapPicker
           key={spotMapIdentity(spots)}
           large
@@ -172,7 +166,7 @@ export function TripPlanner() {
               });
           }}
         />
-      </section>
+      </Card>
 
       <div className="grid gap-6 lg:grid-cols-[1.25fr_0.75fr]">
         <BriefAnswersProvider>

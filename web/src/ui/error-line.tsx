@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { cn } from './cn';
-import { useInStatusRegion } from './status-region';
+import { useInStatusRegion } from './status-line';
 
 /**
  * The one line a screen or form shows its failure sentence in, as an alert. `compact` fits it inside

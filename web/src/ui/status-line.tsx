@@ -1,6 +1,7 @@
-import type { ComponentProps } from 'react';
+// A screen's state sentences: the one status region they share, and its polite status lines (the
+// alert line lives beside, in error-line.tsx).
+import { type ComponentProps, createContext, type ReactNode, useContext } from 'react';
 import { cn } from './cn';
-import { useInStatusRegion } from './status-region';
 
 const TONES = {
   /** Where the shown data comes from (a device copy, say). */
@@ -47,5 +48,33 @@ export function StatusLine({
       )}
       {...props}
     />
+  );
+}
+
+const InRegion = createContext(false);
+
+/** Whether a status or error line is drawn as one row of a screen's status region. */
+export function useInStatusRegion(): boolean {
+  return useContext(InRegion);
+}
+
+/**
+ * The one place a screen shows its state sentences (a copy in use, offline, saved, refused): the
+ * lines inside share one panel, one row each, instead of stacking boxes. With nothing to say it is
+ * not drawn at all.
+ */
+export function StatusRegion({ className, children }: { className?: string; children: ReactNode }) {
+  return (
+    <InRegion.Provider value={true}>
+      <div
+        className={cn(
+          // Not drawn while no line has anything to say (a live region may wait in it, empty).
+          'flex flex-col divide-y divide-border overflow-hidden rounded-xl border border-border bg-card shadow-xs [&:not(:has(>:not(:empty)))]:hidden',
+          className,
+        )}
+      >
+        {children}
+      </div>
+    </InRegion.Provider>
   );
 }

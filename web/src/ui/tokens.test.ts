@@ -88,6 +88,33 @@ const PAIRS: [string, string, number][] = [
     [`${tone}-soft-foreground`, `${tone}-soft`, TEXT],
   ]),
   ['destructive-foreground', 'destructive', TEXT],
+  // Eyebrows and links on every ground they stand on: the page, dialogs, quiet tiles.
+  ['sea', 'background', TEXT],
+  ['sea', 'raised', TEXT],
+  ['primary', 'raised', TEXT],
+  ['primary', 'muted', TEXT],
+  // Text inside the soft panels: tide tiles, general rules, insight highlights, notices.
+  ['foreground', 'sea-soft', TEXT],
+  ['muted-foreground', 'sea-soft', TEXT],
+  ['foreground', 'primary-soft', TEXT],
+  ['muted-foreground', 'primary-soft', TEXT],
+  ['info-soft-foreground', 'primary-soft', TEXT],
+  ['foreground', 'freshwater-soft', TEXT],
+  // A prohibited species' panel keeps its source lines and link; danger actions turn soft on hover.
+  ['foreground', 'danger-soft', TEXT],
+  ['muted-foreground', 'danger-soft', TEXT],
+  ['primary', 'danger-soft', TEXT],
+  ['danger', 'danger-soft', TEXT],
+  ['danger-soft-foreground', 'card', TEXT],
+  ['warning-soft-foreground', 'card', TEXT],
+  // The brand's dark cards: the insight lead, the estimate, their chips and badges.
+  ['brand-accent', 'brand-soft', TEXT],
+  // Dialogs and sheets.
+  ['card-foreground', 'raised', TEXT],
+  // Icons that carry meaning on their soft ground.
+  ['warning', 'warning-soft', NON_TEXT],
+  ['success', 'success-soft', NON_TEXT],
+  ['brand-foreground', 'brand-line', TEXT],
   ['ring', 'background', NON_TEXT],
   ['ring', 'card', NON_TEXT],
   ['input', 'card', NON_TEXT],
