@@ -55,6 +55,11 @@ try {
     baseURL: world.server.url,
     serviceWorkers: 'block',
   });
+  // The idle warm-up of other screens is not what the angler waits for: asking to save data
+  // turns it off, so a slow run measures the same bytes as a fast one.
+  await context.addInitScript(() =>
+    Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }),
+  );
   const authPage = await context.newPage();
   const authCdp = await context.newCDPSession(authPage);
   await authCdp.send('Network.enable');
