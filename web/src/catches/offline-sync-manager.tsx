@@ -1,25 +1,8 @@
-import {
-  CloudCheck,
-  CloudUpload,
-  ExternalLink,
-  PencilLine,
-  RefreshCw,
-  Trash2,
-  TriangleAlert,
-} from 'lucide-react';
+import { CloudCheck, CloudUpload, ExternalLink, PencilLine, RefreshCw, TriangleAlert } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { useSessionUserId } from '@/backend/use-session-user-id';
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogTitle,
-  AlertDialogTrigger,
-} from '@/ui/alert-dialog';
+import { ConfirmDeleteButton } from '@/ui/alert-dialog';
 import { Button, buttonClasses } from '@/ui/button';
 import { CardHeader, IconBubble } from '@/ui/card';
 import { cn } from '@/ui/cn';
@@ -129,31 +112,15 @@ function QueuedCatchCard({ entry, onDiscard }: { entry: OutboxEntry; onDiscard: 
           </Link>
         ) : null}
       </div>
-      <AlertDialog>
-        <AlertDialogTrigger asChild>
-          <Button
-            variant="ghost"
-            size="icon"
-            className="-mt-1 -mr-1 text-danger hover:bg-danger-soft"
-            aria-label={`Discard queued catch at ${title}`}
-          >
-            <Trash2 aria-hidden="true" />
-          </Button>
-        </AlertDialogTrigger>
-        <AlertDialogContent>
-          <AlertDialogTitle>Discard this queued catch?</AlertDialogTitle>
-          <AlertDialogDescription>
-            This removes the offline copy from this device. A catch already synced to the journal will not be
-            deleted, but unfinished photo or condition sync will stop.
-          </AlertDialogDescription>
-          <AlertDialogFooter>
-            <AlertDialogCancel>Keep it</AlertDialogCancel>
-            <AlertDialogAction destructive onClick={onDiscard}>
-              Discard
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDeleteButton
+        label={`Discard queued catch at ${title}`}
+        className="-mt-1 -mr-1"
+        title="Discard this queued catch?"
+        description="This removes the offline copy from this device. A catch already synced to the journal will not be deleted, but unfinished photo or condition sync will stop."
+        keepLabel="Keep it"
+        confirmLabel="Discard"
+        onConfirm={onDiscard}
+      />
     </li>
   );
 }

@@ -1,15 +1,14 @@
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { MapPin, Waves, Wind } from 'lucide-react';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Link } from 'react-router';
 import { Badge } from '@/ui/badge';
+import { WindowList } from '@/ui/window-list';
 import { CatchThumbnail } from './catch-thumbnail';
 import { environmentLabel, type IndexedRow } from './journal-rows';
 import { shortMeasurement } from './measurement-format';
 
 const ESTIMATED_ITEM_PX = 114;
 const ITEM_GAP_PX = 10;
-const OVERSCAN_ITEMS = 3;
 
 const caughtAtFormat = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
 
@@ -83,61 +82,13 @@ export const JournalItem = memo(function JournalItem({ item }: { item: IndexedRo
  * of thousands of catches renders and re-filters at the cost of a screenful.
  */
 export function JournalList({ rows }: { rows: readonly IndexedRow[] }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-
-  // The list sits below the header, cards and summary; its page offset moves when they change.
-  useLayoutEffect(() => {
-    const element = listRef.current;
-    if (!element) return;
-    const offset = element.getBoundingClientRect().top + window.scrollY;
-    if (Math.abs(offset - scrollMargin) > 0.5) setScrollMargin(offset);
-  });
-
-  const virtualizer = useWindowVirtualizer({
-    count: rows.length,
-    estimateSize: () => ESTIMATED_ITEM_PX,
-    overscan: OVERSCAN_ITEMS,
-    gap: ITEM_GAP_PX,
-    scrollMargin,
-    // Positions, not catch ids, are the keys: a filter change then patches the few cards on screen
-    // instead of unmounting and rebuilding them; the resize observer corrects any changed height.
-    // Sizes come from the resize observer after the browser's own layout; reading each new item's
-    // height as it mounts would force a layout per item inside the commit.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize?.[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(index) ?? ESTIMATED_ITEM_PX;
-    },
-    // Items render in the first pass instead of waiting for the window to be measured.
-    initialRect:
-      typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
-  });
-  const items = virtualizer.getVirtualItems();
-
   return (
-    <ul
-      ref={listRef}
-      aria-label="Catches"
-      className="relative"
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {items.map((virtual) => {
-        const item = rows[virtual.index];
-        if (!item) return null;
-        return (
-          <li
-            key={virtual.key}
-            data-index={virtual.index}
-            ref={virtualizer.measureElement}
-            className="absolute inset-x-0 top-0"
-            style={{ transform: `translateY(${virtual.start - scrollMargin}px)` }}
-          >
-            <JournalItem item={item} />
-          </li>
-        );
-      })}
-    </ul>
+    <WindowList
+      items={rows}
+      label="Catches"
+      estimatePx={ESTIMATED_ITEM_PX}
+      gapPx={ITEM_GAP_PX}
+      renderItem={(item) => <JournalItem item={item} />}
+    />
   );
 }

@@ -1,22 +1,13 @@
-import { CalendarDays, MapPin, MapPinned, Pencil, Plus, Trash2 } from 'lucide-react';
+import { CalendarDays, MapPin, MapPinned, Pencil, Plus } from 'lucide-react';
 import { memo } from 'react';
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogTitle,
-  AlertDialogTrigger,
-} from '@/ui/alert-dialog';
+import { ConfirmDeleteButton } from '@/ui/alert-dialog';
 import { Button } from '@/ui/button';
 import { CardHeader, IconBubble } from '@/ui/card';
 import { EmptyState, ListSkeleton } from '@/ui/list-states';
+import { WindowList } from '@/ui/window-list';
 import { TripCard } from './trip-card';
 import { spotSummary } from './trip-planner-logic';
 import type { SpotRecord, TripRecord } from './trip-records';
-import { WindowList } from './window-list';
 
 /** The saved-spots section's element id, the target of /trips#saved-spots. */
 export const SAVED_SPOTS_ID = 'saved-spots';
@@ -193,29 +184,15 @@ const SpotRow = memo(function SpotRow({ spot, locked, onEdit, onRemove }: SpotRo
       >
         <Pencil aria-hidden="true" />
       </Button>
-      <AlertDialog>
-        <AlertDialogTrigger asChild>
-          <Button
-            variant="ghost"
-            size="icon"
-            aria-label={`Delete ${spot.name}`}
-            disabled={locked}
-            className="text-danger hover:bg-danger-soft"
-          >
-            <Trash2 aria-hidden="true" />
-          </Button>
-        </AlertDialogTrigger>
-        <AlertDialogContent>
-          <AlertDialogTitle>{`Delete ${spot.name}?`}</AlertDialogTitle>
-          <AlertDialogDescription>Trips using this spot must be deleted first.</AlertDialogDescription>
-          <AlertDialogFooter>
-            <AlertDialogCancel>Keep spot</AlertDialogCancel>
-            <AlertDialogAction destructive onClick={() => onRemove(spot)}>
-              Delete spot
-            </AlertDialogAction>
-          </AlertDialogFooter>
-        </AlertDialogContent>
-      </AlertDialog>
+      <ConfirmDeleteButton
+        label={`Delete ${spot.name}`}
+        disabled={locked}
+        title={`Delete ${spot.name}?`}
+        description="Trips using this spot must be deleted first."
+        keepLabel="Keep spot"
+        confirmLabel="Delete spot"
+        onConfirm={() => onRemove(spot)}
+      />
     </div>
   );
 });

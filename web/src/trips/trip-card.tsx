@@ -12,23 +12,13 @@ import {
   Thermometer,
   ThermometerSun,
   Timer,
-  Trash2,
   Waves,
   Wind,
 } from 'lucide-react';
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { weatherLabel } from '@/catches/open-meteo';
-import {
-  AlertDialog,
-  AlertDialogAction,
-  AlertDialogCancel,
-  AlertDialogContent,
-  AlertDialogDescription,
-  AlertDialogFooter,
-  AlertDialogTitle,
-  AlertDialogTrigger,
-} from '@/ui/alert-dialog';
+import { ConfirmDeleteButton } from '@/ui/alert-dialog';
 import { Badge } from '@/ui/badge';
 import { Button, buttonClasses } from '@/ui/button';
 import { StatTile } from '@/ui/card';
@@ -139,31 +129,15 @@ export const TripCard = memo(function TripCard({
           >
             <Pencil aria-hidden="true" />
           </Button>
-          <AlertDialog>
-            <AlertDialogTrigger asChild>
-              <Button
-                variant="ghost"
-                size="icon"
-                aria-label={`Delete ${trip.title}`}
-                disabled={busy}
-                className="text-danger hover:bg-danger-soft"
-              >
-                <Trash2 aria-hidden="true" />
-              </Button>
-            </AlertDialogTrigger>
-            <AlertDialogContent>
-              <AlertDialogTitle>Delete this trip?</AlertDialogTitle>
-              <AlertDialogDescription>
-                This removes the plan but keeps the saved fishing spot.
-              </AlertDialogDescription>
-              <AlertDialogFooter>
-                <AlertDialogCancel>Keep trip</AlertDialogCancel>
-                <AlertDialogAction destructive onClick={() => onRemove(trip)}>
-                  Delete trip
-                </AlertDialogAction>
-              </AlertDialogFooter>
-            </AlertDialogContent>
-          </AlertDialog>
+          <ConfirmDeleteButton
+            label={`Delete ${trip.title}`}
+            disabled={busy}
+            title="Delete this trip?"
+            description="This removes the plan but keeps the saved fishing spot."
+            keepLabel="Keep trip"
+            confirmLabel="Delete trip"
+            onConfirm={() => onRemove(trip)}
+          />
         </div>
       </div>
 

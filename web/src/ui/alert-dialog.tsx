@@ -1,6 +1,7 @@
+import { Trash2 } from 'lucide-react';
 import { AlertDialog as AlertDialogPrimitive } from 'radix-ui';
-import type { ComponentProps } from 'react';
-import { buttonClasses } from './button';
+import type { ComponentProps, ReactNode } from 'react';
+import { Button, buttonClasses } from './button';
 import { cn } from './cn';
 
 export const AlertDialog = AlertDialogPrimitive.Root;
@@ -66,4 +67,54 @@ export function AlertDialogCancel({
   ...props
 }: ComponentProps<typeof AlertDialogPrimitive.Cancel>) {
   return <AlertDialogPrimitive.Cancel className={cn(buttonClasses('secondary'), className)} {...props} />;
+}
+
+interface ConfirmDeleteButtonProps {
+  /** The icon button's accessible name, e.g. "Delete Kalk Bay". */
+  label: string;
+  title: string;
+  description: ReactNode;
+  keepLabel: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  disabled?: boolean;
+  className?: string;
+}
+
+/** A bin icon that asks before anything is removed. */
+export function ConfirmDeleteButton({
+  label,
+  title,
+  description,
+  keepLabel,
+  confirmLabel,
+  onConfirm,
+  disabled,
+  className,
+}: ConfirmDeleteButtonProps) {
+  return (
+    <AlertDialogPrimitive.Root>
+      <AlertDialogPrimitive.Trigger asChild>
+        <Button
+          variant="ghost"
+          size="icon"
+          aria-label={label}
+          disabled={disabled}
+          className={cn('text-danger hover:bg-danger-soft', className)}
+        >
+          <Trash2 aria-hidden="true" />
+        </Button>
+      </AlertDialogPrimitive.Trigger>
+      <AlertDialogContent>
+        <AlertDialogTitle>{title}</AlertDialogTitle>
+        <AlertDialogDescription>{description}</AlertDialogDescription>
+        <AlertDialogFooter>
+          <AlertDialogCancel>{keepLabel}</AlertDialogCancel>
+          <AlertDialogAction destructive onClick={onConfirm}>
+            {confirmLabel}
+          </AlertDialogAction>
+        </AlertDialogFooter>
+      </AlertDialogContent>
+    </AlertDialogPrimitive.Root>
+  );
 }

@@ -4,8 +4,12 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 export interface WindowListProps<Item> {
   items: readonly Item[];
   label: string;
-  /** A stable key per item, so an item keeps its state (an open question, say) while others move. */
-  itemKey: (item: Item) => string;
+  /**
+   * A stable key per item, so an item keeps its state (an open question, say) while others move.
+   * Without one the positions are the keys: a filter change then patches the few items on screen
+   * instead of unmounting and rebuilding them, and the resize observer corrects any changed height.
+   */
+  itemKey?: (item: Item) => string;
   estimatePx: number;
   gapPx: number;
   renderItem: (item: Item) => ReactNode;
@@ -14,8 +18,8 @@ export interface WindowListProps<Item> {
 const OVERSCAN_ITEMS = 3;
 
 /**
- * A list of which only the items near the viewport are in the page: hundreds of trips or spots then
- * open at the cost of a screenful. Heights are measured as the items render.
+ * A list of which only the items near the viewport are in the page: thousands of catches or hundreds
+ * of trips then render at the cost of a screenful. Heights are measured as the items render.
  */
 export function WindowList<Item>({
   items,
@@ -42,14 +46,14 @@ export function WindowList<Item>({
     overscan: OVERSCAN_ITEMS,
     gap: gapPx,
     scrollMargin,
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey: (index) => (itemKey ? itemKey(items[index]) : index),
     // The resize observer's size, read after the browser's own layout: measuring each item as it
     // mounts would force a layout per item inside the commit.
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0];
       if (box) return Math.round(box.blockSize);
       const index = instance.indexFromElement(element);
-      return instance.itemSizeCache.get(itemKey(items[index])) ?? estimatePx;
+      return instance.itemSizeCache.get(itemKey ? itemKey(items[index]) : index) ?? estimatePx;
     },
     // Items render in the first pass instead of waiting for the window to be measured.
     initialRect:
