@@ -103,6 +103,9 @@ self.addEventListener('message', (event) => {
   if (event.data && typeof event.data === 'object' && event.data.type === 'SKIP_WAITING') {
     void self.skipWaiting();
   }
+  if (event.data && typeof event.data === 'object' && event.data.type === 'CLAIM') {
+    event.waitUntil(self.clients.claim().catch(() => undefined));
+  }
 });
 
 /** Stores a copy without holding up the answer; a full or failing cache only costs the copy. */

@@ -53,6 +53,21 @@ describe('watchOfflineWorker', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [false, [[{ type: 'CLAIM' }]]],
+    [true, []],
+  ])(
+    'asks the active worker to take over the page only when nothing controls it (controlled: %s)',
+    async (controlled, asked) => {
+      const { container, registration } = fakeContainer(controlled);
+      watchOfflineWorker({ container, win: window, doc: document, reload: vi.fn() });
+      await vi.waitFor(() => expect(registration.update).toHaveBeenCalled());
+      await container.ready;
+      await Promise.resolve();
+      expect(registration.active.postMessage.mock.calls).toEqual(asked);
+    },
+  );
+
   it('skips update checks while offline', async () => {
     const { container, registration } = fakeContainer(false);
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);

@@ -6,6 +6,8 @@ import { useEffect } from 'react';
 
 export const OFFLINE_WORKER_URL = '/sw.js';
 export const UPDATE_CHECK_INTERVAL_MS = 900_000;
+/** Asks the active worker to take over this page (the worker's message of the same name). */
+const CLAIM_MESSAGE = 'CLAIM';
 
 // Module-wide so that no page reloads twice, whatever mounts and unmounts in between.
 let reloading = false;
@@ -39,6 +41,13 @@ export function watchOfflineWorker({ container, win, doc, reload }: WorkerEnviro
       if (!mounted) return;
       registration = registered;
       checkForUpdate();
+      return container.ready;
+    })
+    .then((ready) => {
+      // A page whose navigation began just before the first install claimed its pages is missed by
+      // that claim and would stay uncontrolled (no offline chunks) until the next navigation.
+      if (mounted && ready && container.controller === null)
+        ready.active?.postMessage({ type: CLAIM_MESSAGE });
     })
     .catch(() => undefined);
 

@@ -19,9 +19,11 @@ export function fakeContainer(controlled: boolean) {
     update: vi.fn(() => Promise.resolve()),
     waiting: null as ServiceWorker | null,
     installing: null as ServiceWorker | null,
+    active: { postMessage: vi.fn() },
   };
   const container = Object.assign(new EventTarget(), {
     controller: controlled ? ({} as ServiceWorker) : null,
+    ready: Promise.resolve(registration),
     register: vi.fn(() => Promise.resolve(registration)),
     getRegistration: vi.fn(() => Promise.resolve(registration)),
   });
