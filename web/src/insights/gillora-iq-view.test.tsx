@@ -5,6 +5,7 @@ import type { GilloraIqAnswer } from '@/backend';
 import { answerWith, callsOf, type FakeAnswer, type FakeCall, ok } from '@/journal/test-backend';
 import { setEnvironment } from '@/storage/selection';
 import { GilloraIQView, type GilloraIQViewProps } from './gillora-iq-view';
+import { RECONNECT_RETRY_MS } from './use-gillora-iq';
 
 vi.mock('@/backend', async () => ({
   ...(await vi.importActual<object>('@/backend')),
@@ -208,6 +209,35 @@ describe('the full view', () => {
     act(() => void window.dispatchEvent(new Event('online')));
     await screen.findByRole('region', { name: 'Your current insight' });
     expect(iqCalls(calls)).toHaveLength(2);
+  });
+
+  it.each([
+    ['answers on the first follow-up', 1, 3],
+    ['stops after two follow-ups that still find no way through', 9, 4],
+  ])('reconnecting before the route is up: %s', async (_, failuresOnline, expectedCalls) => {
+    online = false;
+    let failures = failuresOnline;
+    const calls = answerIq(() => {
+      if (!online) return NO_SIGNAL;
+      failures -= 1;
+      return failures >= 0 ? NO_SIGNAL : ok(ANSWER);
+    });
+    show();
+    await screen.findByText(
+      'You’re offline. Gillora IQ will read real catch patterns again once you reconnect.',
+    );
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    online = true;
+    act(() => void window.dispatchEvent(new Event('online')));
+    for (const wait of [...RECONNECT_RETRY_MS, 60_000]) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(wait);
+      });
+    }
+    expect(iqCalls(calls)).toHaveLength(expectedCalls);
+    if (failuresOnline <= RECONNECT_RETRY_MS.length)
+      expect(screen.getByRole('region', { name: 'Your current insight' })).toBeTruthy();
+    else expect(screen.getByRole('alert').textContent).toContain('Gillora IQ is temporarily unavailable.');
   });
 });
 

@@ -13,6 +13,9 @@ export type IqViewState =
   | { status: 'offline' }
   | { status: 'answered'; answer: GilloraIqAnswer | null };
 
+/** Waits before the follow-up tries after a reconnection. */
+export const RECONNECT_RETRY_MS = [2_000, 6_000];
+
 interface Settled {
   key: string;
   attempt: number;
@@ -21,7 +24,8 @@ interface Settled {
 
 /**
  * Asks about `context` whenever its key changes. A failure is not retried until the key changes,
- * the view opens again, or the device reconnects after a request that could not reach the service.
+ * the view opens again, or the device reconnects after a request that could not reach the service
+ * (then twice more, a little later, while the service still cannot be reached).
  */
 export function useGilloraIq(context: IqContext): IqViewState {
   const key = iqRequestKey(context);
@@ -50,11 +54,30 @@ export function useGilloraIq(context: IqContext): IqViewState {
   const waitsForSignal = useRef(false);
   waitsForSignal.current = outcome?.kind === 'failed' && outcome.unreachable;
   const wasOnline = useRef(online);
+  // Which of the follow-up tries after a reconnection comes next; null while none is due.
+  const reconnectTry = useRef<number | null>(null);
+  if (outcome?.kind === 'answer') reconnectTry.current = null;
   useEffect(() => {
     const reconnected = online && !wasOnline.current;
     wasOnline.current = online;
-    if (reconnected && waitsForSignal.current) setAttempt((count) => count + 1);
+    if (reconnected && waitsForSignal.current) {
+      reconnectTry.current = 0;
+      setAttempt((count) => count + 1);
+    }
   }, [online]);
+
+  // The first moments of a reconnection often cannot carry a request yet (the link is up before
+  // the route is): a request after one that still finds no way through is tried a little later.
+  const unreachable = outcome?.kind === 'failed' && outcome.unreachable;
+  useEffect(() => {
+    const next = reconnectTry.current;
+    if (!online || !unreachable || next === null || next >= RECONNECT_RETRY_MS.length) return;
+    const timer = setTimeout(() => {
+      reconnectTry.current = next + 1;
+      setAttempt((count) => count + 1);
+    }, RECONNECT_RETRY_MS[next]);
+    return () => clearTimeout(timer);
+  }, [online, unreachable]);
 
   if (!outcome) return { status: 'loading' };
   if (outcome.kind === 'answer') return { status: 'answered', answer: outcome.answer };
