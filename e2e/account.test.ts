@@ -230,9 +230,10 @@ describe('help and feedback', () => {
     const field = dialog.getByLabel('Feedback');
     await field.fill('ok');
     await dialog.getByRole('button', { name: 'Send suggestion' }).click();
-    assert.equal(
-      await field.evaluate((element: HTMLTextAreaElement) => element.validationMessage),
-      'Feedback must be 3 to 5000 characters.',
+    // The refusal is the field's own message, as the browser shows it under the field.
+    await page.waitForFunction(
+      ([element, expected]) => (element as HTMLTextAreaElement).validationMessage === expected,
+      [await field.elementHandle(), 'Feedback must be 3 to 5000 characters.'] as const,
     );
     assert.deepEqual(sent, []);
     await dialog.getByRole('combobox', { name: 'Category' }).click();
