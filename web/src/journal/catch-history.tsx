@@ -31,6 +31,7 @@ import { summariseJournal } from './journal-summary';
 import { createThumbnailLoader } from './journal-thumbnails';
 import { pendingCards } from './pending-cards';
 import { PendingCatchCard } from './pending-catch-card';
+import { useHeadFirst } from './use-head-first';
 
 export const HISTORY_MESSAGES = JOURNAL_MESSAGES;
 
@@ -66,7 +67,9 @@ export function CatchHistory() {
   const error = sessionExpired ? HISTORY_MESSAGES.sessionExpired : journal.value ? null : journal.error;
   const offlineCopy = journal.source === 'copy' && journal.error !== null;
 
-  const indexed = useMemo(() => indexJournalRows(rows), [rows]);
+  // A long journal paints its first cards before the work over all its rows.
+  const listed = useHeadFirst(rows);
+  const indexed = useMemo(() => indexJournalRows(listed), [listed]);
   const speciesNames = useMemo(() => speciesOptions(indexed), [indexed]);
   const filtered = useMemo(() => filterJournalRows(indexed, filters), [indexed, filters]);
   const summary = useMemo(() => summariseJournal(filtered), [filtered]);

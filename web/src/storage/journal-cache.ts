@@ -51,6 +51,24 @@ export async function putJournalSnapshot<Row>(
   }
 }
 
+/** Rows of a copy in memory that passed a check, so the next read of the same copy skips it. */
+const checkedRows = new WeakMap<object, Map<RowCheck<unknown>, unknown[]>>();
+
+function rowsPassing<Row>(snapshot: JournalSnapshot, isRow: RowCheck<Row>): Row[] {
+  if (!Array.isArray(snapshot.rows)) return [];
+  let byCheck = checkedRows.get(snapshot);
+  if (!byCheck) {
+    byCheck = new Map();
+    checkedRows.set(snapshot, byCheck);
+  }
+  let rows = byCheck.get(isRow as RowCheck<unknown>) as Row[] | undefined;
+  if (!rows) {
+    rows = snapshot.rows.filter(isRow);
+    byCheck.set(isRow as RowCheck<unknown>, rows);
+  }
+  return rows;
+}
+
 /** The user's journal copy with the rows that pass `isRow` (a damaged or outdated row is left out). */
 export async function getJournalSnapshot<Row>(
   userId: string,
@@ -60,7 +78,7 @@ export async function getJournalSnapshot<Row>(
     kept?.userId === userId ? kept : await readStore(JOURNAL_SNAPSHOTS_STORE, (store) => store.get(userId));
   if (!snapshot) return undefined;
   kept = snapshot;
-  const rows = Array.isArray(snapshot.rows) ? snapshot.rows.filter(isRow) : [];
+  const rows = rowsPassing(snapshot, isRow);
   // A copy missing rows it once had must be read whole again, not refreshed since its cursor.
   const whole = rows.length === (Array.isArray(snapshot.rows) ? snapshot.rows.length : -1);
   const cursor = whole && typeof snapshot.cursor === 'string' ? snapshot.cursor : undefined;
