@@ -27,7 +27,9 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['test/**/*.test.ts'],
-          testTimeout: 30000,
+          // Tests that start a server process or load the reference data take half a minute and more
+          // beside other full suites; the limit is for a test that hangs.
+          testTimeout: 120000,
           hookTimeout: 120000,
         },
       },

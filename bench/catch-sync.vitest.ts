@@ -39,6 +39,13 @@ vi.mock('@/backend', () => ({
   REQUEST_TIMEOUT_MESSAGE: 'timed out',
   withRequestTimeout: <T>(work: Promise<T>) => work,
   backend: {
+    // The device holds the user's live session: the run goes ahead.
+    auth: {
+      getSession: async () => ({
+        data: { session: { user: { id: '22222222-2222-4222-8222-222222222222' } }, ended: null },
+        error: null,
+      }),
+    },
     from: (table: string) => ({
       insert: (values: Record<string, unknown> | Record<string, unknown>[]) =>
         answer(() => {

@@ -81,6 +81,14 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
   }
 }
 
+/**
+ * The Open-Meteo requests made for catches (a day's hours); the device's own look at Home's
+ * conditions (seven days ahead, also made by its offline warm-up) is not one of them.
+ */
+function catchLookups(path: string) {
+  return world.openMeteo.requestsTo(path).filter((request) => 'start_date' in request.query);
+}
+
 async function signedInAtSpot(user: TestUser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newContext(world.browser, world.server.url);
   await context.grantPermissions(['geolocation'], { origin: world.server.url });
@@ -149,8 +157,8 @@ describe('logging a catch', () => {
   it('online at a located spot: the catch reaches the backend with conditions from one lookup each', async () => {
     const user = await createConfirmedUser(world.server, 'online');
     const { context, page } = await signedInAtSpot(user);
-    const weatherBefore = world.openMeteo.requestsTo('/v1/forecast').length;
-    const marineBefore = world.openMeteo.requestsTo('/v1/marine').length;
+    const weatherBefore = catchLookups('/v1/forecast').length;
+    const marineBefore = catchLookups('/v1/marine').length;
     await openForm(page);
     await chooseSpecies(page, 'Blacktail');
     await locateThroughForm(page);
@@ -180,8 +188,8 @@ describe('logging a catch', () => {
     assert.equal(conditions.catch_id, row.id);
     assert.equal(conditions.raw_snapshot.marine_pending, false);
 
-    const weather = world.openMeteo.requestsTo('/v1/forecast').slice(weatherBefore);
-    const marine = world.openMeteo.requestsTo('/v1/marine').slice(marineBefore);
+    const weather = catchLookups('/v1/forecast').slice(weatherBefore);
+    const marine = catchLookups('/v1/marine').slice(marineBefore);
     assert.equal(weather.length, 1);
     assert.equal(marine.length, 1);
     const day = new Date(row.caught_at).toISOString().slice(0, 10);
@@ -201,7 +209,7 @@ describe('logging a catch', () => {
     const user = await createConfirmedUser(world.server, 'offline');
     const { context, page } = await signedInAtSpot(user);
     await primeOfflineShell(page);
-    const weatherBefore = world.openMeteo.requestsTo('/v1/forecast').length;
+    const weatherBefore = catchLookups('/v1/forecast').length;
 
     await goOffline(page);
     await openFormOffline(page);
@@ -240,7 +248,7 @@ describe('logging a catch', () => {
     assert.equal(meta.format, 'jpeg');
     assert.ok(Math.max(meta.width ?? 0, meta.height ?? 0) <= 1920, `photo is ${meta.width}×${meta.height}`);
     assert.equal((await api.select('catch_conditions', 'catch_id')).length, 3);
-    assert.equal(world.openMeteo.requestsTo('/v1/forecast').length - weatherBefore, 1);
+    assert.equal(catchLookups('/v1/forecast').length - weatherBefore, 1);
     await context.close();
   });
 });
@@ -305,11 +313,11 @@ describe('when a sync goes wrong', () => {
 
     // The marine lookup hangs, so the run is caught between its insert and its finish.
     world.openMeteo.setBehaviour('/v1/marine', 'stall');
-    const marineBefore = world.openMeteo.requestsTo('/v1/marine').length;
+    const marineBefore = catchLookups('/v1/marine').length;
     try {
       await goOnline(page);
       await eventually(
-        async () => world.openMeteo.requestsTo('/v1/marine').length,
+        async () => catchLookups('/v1/marine').length,
         (n) => n > marineBefore,
         'the stalled marine request',
       );

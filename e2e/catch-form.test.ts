@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { goOffline, newContext, PHONE } from './harness/browser.ts';
+import { goOffline, newContext, PHONE, waitForActiveWorker } from './harness/browser.ts';
 import { createConfirmedUser, signInThroughForm, startWorld, type World } from './harness/world.ts';
 import { samplePng, signInApi } from './journal-data.ts';
 
@@ -95,9 +95,7 @@ async function waitForOutboxCount(page: Page, store: 'catches' | 'draft-photos',
 
 /** Lets the offline worker control the page, so the form's code and lists are kept for offline use. */
 async function primeOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await waitForActiveWorker(page);
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await openForm(page);

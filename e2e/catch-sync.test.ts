@@ -115,11 +115,17 @@ const outboxCount = (page: Page) =>
         const open = indexedDB.open('gillora-catch-outbox');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const count = open.result.transaction('catches').objectStore('catches').count();
-          count.onsuccess = () => {
-            resolve(count.result);
+          try {
+            const count = open.result.transaction('catches').objectStore('catches').count();
+            count.onsuccess = () => {
+              resolve(count.result);
+              open.result.close();
+            };
+          } catch (failure) {
+            // Before the app has made its stores: fail rather than wait for ever.
             open.result.close();
-          };
+            reject(failure);
+          }
         };
       }),
   );

@@ -14,6 +14,7 @@ import {
   PHONE,
   reloadOffline,
   seriousAxeViolations,
+  waitForActiveWorker,
 } from './harness/browser.ts';
 import {
   createConfirmedUser,
@@ -148,9 +149,7 @@ async function waitForVaultCount(page: Page, store: string, expected: number): P
 
 /** Lets the offline worker control the page, so the code it fetches is kept for offline use. */
 async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await waitForActiveWorker(page);
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }

@@ -5,7 +5,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { DESKTOP, describeViolations, newContext, PHONE, seriousAxeViolations } from './harness/browser.ts';
+import {
+  DESKTOP,
+  describeViolations,
+  newContext,
+  PHONE,
+  seriousAxeViolations,
+  waitForActiveWorker,
+} from './harness/browser.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -63,9 +70,7 @@ async function assertNoPolicyViolations(page: Page, refusals: string[]): Promise
 
 /** Lets the offline worker control the page, so the code it fetches is kept for offline use. */
 async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await waitForActiveWorker(page);
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }

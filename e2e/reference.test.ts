@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { DESKTOP, describeViolations, newContext, PHONE, seriousAxeViolations } from './harness/browser.ts';
+import {
+  DESKTOP,
+  describeViolations,
+  newContext,
+  PHONE,
+  seriousAxeViolations,
+  waitForActiveWorker,
+} from './harness/browser.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -264,9 +271,7 @@ describe('trace guides and the calculator', () => {
 describe('on the rocks without signal', () => {
   it('opens the guide, the rules, a trace guide and the calculator from the device copies', async () => {
     const { context, page } = await signedInPage(PHONE, '2026-10-15T09:00:00+02:00');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await waitForActiveWorker(page);
     // A controlled reload lets the worker keep the page and the code each screen loads.
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

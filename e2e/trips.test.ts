@@ -5,7 +5,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { describeViolations, newContext, PHONE, seriousAxeViolations } from './harness/browser.ts';
+import {
+  describeViolations,
+  newContext,
+  PHONE,
+  seriousAxeViolations,
+  waitForActiveWorker,
+} from './harness/browser.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -36,9 +42,7 @@ async function signedInPage(user: TestUser, device = WIDE): Promise<{ context: B
 
 /** Lets the offline worker control the page, so the planner's code is kept for use without signal. */
 async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await waitForActiveWorker(page);
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }

@@ -25,9 +25,20 @@ if (!existsSync(join(root, 'dist', 'web', 'index.html'))) {
 const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
 if (tapArg) reporters.push('--test-reporter=tap', `--test-reporter-destination=${tapArg.slice(6)}`);
 const concurrency = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+// A test that waits for something that never comes fails with its name after this long, instead of
+// holding the whole run; the slowest pass in minutes even on a machine running several suites.
+const TEST_TIMEOUT_MS = 600_000;
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...reporters, ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    `--test-concurrency=${concurrency}`,
+    `--test-timeout=${TEST_TIMEOUT_MS}`,
+    ...reporters,
+    ...files,
+  ],
   { cwd: root, stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);

@@ -58,6 +58,13 @@ async function spawnServer(url: string, env: Record<string, string>): Promise<Ch
   child.stderr?.on('data', (chunk) => {
     output += chunk;
   });
+  // A server that dies under a test shows up there only as refused connections: say why here.
+  child.once('exit', (code, signal) => {
+    if (!stopping.has(child))
+      console.error(
+        `The app server exited unasked (code ${code}, signal ${signal}):\n${output.slice(-4000)}`,
+      );
+  });
 
   const deadline = Date.now() + 90_000;
   for (;;) {
@@ -77,7 +84,11 @@ async function spawnServer(url: string, env: Record<string, string>): Promise<Ch
   return child;
 }
 
+/** Servers being stopped on purpose. */
+const stopping = new WeakSet<ChildProcess>();
+
 async function stopProcess(child: ChildProcess): Promise<void> {
+  stopping.add(child);
   if (child.exitCode !== null) return;
   const exited = new Promise((r) => child.once('exit', r));
   child.kill('SIGTERM');

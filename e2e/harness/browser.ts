@@ -139,8 +139,19 @@ export async function reloadOffline(page: Page): Promise<void> {
  * A page opened before the worker existed is taken over by it without a reload.
  */
 export async function waitForOfflineWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await waitForActiveWorker(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * Waits until the site's offline worker is active. Polled under the page's time limit: awaiting
+ * `navigator.serviceWorker.ready` would wait for ever on an install that failed, where this fails
+ * the test.
+ */
+export async function waitForActiveWorker(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+    undefined,
+    { polling: 250 },
+  );
 }

@@ -200,6 +200,21 @@ describe('sessions', () => {
     expect(refresh.status).toBe(400);
   });
 
+  it('signs out only the calling device when no scope is named', async () => {
+    const { email, password, session } = await signUpConfirmed();
+    const other = (await api.request('POST', '/auth/v1/token?grant_type=password', { email, password })).body;
+    for (const body of [undefined, {}]) {
+      const caller = body
+        ? (await api.request('POST', '/auth/v1/token?grant_type=password', { email, password })).body
+        : session;
+      expect(
+        (await new Api(server, caller.access_token).request('POST', '/auth/v1/logout', body)).status,
+      ).toBe(204);
+      expect((await new Api(server, caller.access_token).request('GET', '/auth/v1/user')).status).toBe(401);
+      expect((await new Api(server, other.access_token).request('GET', '/auth/v1/user')).status).toBe(200);
+    }
+  });
+
   it.each([
     ['tampered', async (token: string) => `${token.slice(0, -4)}abcd`],
     ['unsigned', async (token: string) => `${token.split('.').slice(0, 2).join('.')}.`],

@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { configure } from '@testing-library/dom';
+import { afterEach } from 'vitest';
+import { forgetFlights } from './storage/single-flight';
 
 // jsdom's Blob and File do not survive the structured clone that the object database uses, and
 // Node's clone turns a File into a nameless Blob. Browsers keep both, so tests do too: files and
@@ -37,3 +39,6 @@ globalThis.structuredClone = ((value: unknown) => cloneKeepingFiles(value)) as t
 // findBy… and waitFor wait for the state a test asserts; on a loaded machine that state can take
 // longer than the default second to arrive.
 configure({ asyncUtilTimeout: 10000 });
+
+// Each case starts as a new page load would: no shared load of an earlier case is joined.
+afterEach(() => forgetFlights());

@@ -22,7 +22,8 @@ const signUpBody = credentials.extend({
 });
 
 const refreshBody = z.object({ refresh_token: z.string().min(1).max(500) });
-const logoutBody = z.object({ scope: z.enum(['local', 'global', 'others']).default('global') });
+// Without a scope only the calling device is signed out; ending every session is asked for by name.
+const logoutBody = z.object({ scope: z.enum(['local', 'global', 'others']).default('local') });
 const updateBody = z.object({
   email: z.string().max(1000).optional(),
   password: z.string().max(10000).optional(),

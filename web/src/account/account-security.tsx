@@ -9,6 +9,7 @@ import { AccountCard, AlertLine, StatusLine } from './account-card';
 import { checkNewEmail, checkNewPassword, SECURITY_MESSAGES } from './account-security-logic';
 import { PASSWORD_MIN_LENGTH } from './auth-form';
 import { SIGN_OUT_EVERYWHERE_OFFLINE, useLogOut } from './log-out';
+import { LogOutConfirm } from './log-out-confirm';
 
 type Action = 'email' | 'password' | null;
 
@@ -18,7 +19,8 @@ function callbackAddress(): string {
 
 /** Signing out this device only, or every device the account is signed in on. */
 function SignedInDevices({ disabled }: { disabled: boolean }) {
-  const { logOut, busy } = useLogOut();
+  const logOutState = useLogOut();
+  const { logOut, busy } = logOutState;
   const [error, setError] = useState<string | null>(null);
   const everywhere = () => {
     if (!navigator.onLine) {
@@ -47,6 +49,7 @@ function SignedInDevices({ disabled }: { disabled: boolean }) {
           Sign out everywhere
         </Button>
       </div>
+      <LogOutConfirm state={logOutState} />
     </div>
   );
 }

@@ -5,19 +5,11 @@
 import { removeKey } from '@/backend/key-value';
 import { draftKey, legacyDraftKey } from '@/catches/catch-form-logic';
 import { clearOutbox } from '@/catches/catch-outbox';
-import { clearCatchConditions, clearCatchDetails, clearCatchPhotos } from '@/storage/catch-condition-cache';
-import { deleteJournalSnapshot } from '@/storage/journal-cache';
-import { clearLicenceDocuments } from '@/storage/licence-cache';
-import { clearPrivateSpots } from '@/storage/reference-cache';
-import { clearTripPlannerSnapshots } from '@/storage/trip-planner-cache';
+import { allDashboardConditionsKeys } from '@/storage/dashboard-conditions';
+import { purgeUserCopies } from '@/storage/device-purge';
 
 /** The home screen's conditions copies: the current two and the older ones, which are only removed. */
-export const DASHBOARD_KEYS = [
-  'gillora.dashboard.conditions.v1',
-  'gillora.dashboard.conditions.v2',
-  'gillora.dashboard.conditions.v3',
-  'gillora.dashboard.conditions.v3.freshwater',
-] as const;
+export const DASHBOARD_KEYS = allDashboardConditionsKeys();
 
 /** The user's three catch-draft keys: the older one without an environment, and one per environment. */
 export function catchDraftKeys(userId: string): string[] {
@@ -25,24 +17,12 @@ export function catchDraftKeys(userId: string): string[] {
 }
 
 /**
- * Removes everything the app kept for the user on this device. The seven store clears run together and
- * each may fail on its own; the keys are removed only after all of them have settled, so nothing
- * waiting on a store can bring a key back afterwards. Never rejects.
+ * Removes everything the app kept for the user on this device: the outbox and every copy (as a
+ * log-out does), then the drafts. The clears run together and each may fail on its own; the draft
+ * keys are removed only after all of them have settled, so nothing waiting on a store can bring a
+ * key back afterwards. Never rejects.
  */
 export async function clearDeviceForUser(userId: string): Promise<void> {
-  await Promise.allSettled([
-    clearOutbox(userId),
-    clearCatchDetails(userId),
-    clearCatchPhotos(userId),
-    clearCatchConditions(userId),
-    clearTripPlannerSnapshots(userId),
-    deleteJournalSnapshot(userId),
-    clearLicenceDocuments(userId),
-  ]);
-  try {
-    clearPrivateSpots(userId);
-  } catch {
-    // A blocked store keeps its copies; the keys below are still tried.
-  }
-  for (const key of [...catchDraftKeys(userId), ...DASHBOARD_KEYS]) removeKey(key);
+  await Promise.allSettled([clearOutbox(userId), purgeUserCopies(userId)]);
+  for (const key of catchDraftKeys(userId)) removeKey(key);
 }

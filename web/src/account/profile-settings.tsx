@@ -22,6 +22,7 @@ import {
 import { AccountDataTools } from './account-data-tools';
 import { DISPLAY_NAME_MAX_LENGTH } from './auth-form';
 import { useLogOut } from './log-out';
+import { LogOutConfirm } from './log-out-confirm';
 
 /** How often an offline screen tries again while the device reports a connection. */
 export const OFFLINE_RETRY_MS = 5000;
@@ -143,7 +144,8 @@ export function ProfileSettings({ mode }: { mode: 'profile' | 'settings' }) {
   const [status, setStatus] = useState<string | null>(null);
   const mounted = useRef(true);
   const loadRun = useRef(0);
-  const { logOut, busy: loggingOut } = useLogOut();
+  const logOutState = useLogOut();
+  const { logOut, busy: loggingOut } = logOutState;
 
   const runLoad = useCallback(async () => {
     const run = ++loadRun.current;
@@ -261,6 +263,7 @@ export function ProfileSettings({ mode }: { mode: 'profile' | 'settings' }) {
           </Button>
         </div>
       </form>
+      <LogOutConfirm state={logOutState} />
       {isProfile ? <AccountDataTools /> : null}
     </div>
   );

@@ -125,6 +125,22 @@ describe('SessionGate', () => {
     expect(router.state.historyAction).toBe('REPLACE');
   });
 
+  it('keeps the screens of a session the service ended, at start and when it ends', async () => {
+    auth.getSession.mockResolvedValue({
+      data: { session: null, ended: { userId: 'u1', email: 'a@b.co', endedAt: 1 } },
+      error: null,
+    });
+    const router = renderGate();
+    await flush();
+    expect(screen.getByText('Protected screen')).toBeTruthy();
+    emit('SIGNED_IN', SESSION);
+    emit('SESSION_ENDED', null);
+    expect(router.state.location.pathname).toBe('/journal');
+    expect(screen.getByText('Protected screen')).toBeTruthy();
+    emit('SIGNED_OUT', null);
+    expect(router.state.location.pathname).toBe('/auth');
+  });
+
   it('once a session was confirmed, later screens open without the splash', async () => {
     auth.getSession.mockResolvedValue({ data: { session: SESSION }, error: null });
     const router = renderGate();

@@ -12,6 +12,8 @@ import { Spinner } from '@/ui/spinner';
 import { Wordmark } from '@/ui/wordmark';
 import { NavLinkItem } from './nav-link-item';
 import { headerTitle, isActiveRoute, LOG_CATCH_ROUTE, MAIN_NAV, SIDEBAR_FOOTER_NAV } from './navigation';
+import { OfflineWarmUpTrigger } from './offline-warm-up-trigger';
+import { SessionEndedNotice } from './session-ended-notice';
 import { SignOutButton } from './sign-out-button';
 import { SyncPillButton, useSyncPillState } from './sync-pill';
 
@@ -76,7 +78,8 @@ export function SessionGate({ children }: { children: ReactNode }) {
           toSignIn();
           return;
         }
-        sessionConfirmed = result.data.session !== null;
+        // An ended session keeps the screens open on the device's copies; the frame says why.
+        sessionConfirmed = result.data.session !== null || Boolean(result.data.ended);
         if (sessionConfirmed) setReady(true);
         else toSignIn();
       },
@@ -85,10 +88,11 @@ export function SessionGate({ children }: { children: ReactNode }) {
       },
     );
 
-    // Sign-out anywhere (this tab or another) arrives here and returns the user to the sign-in screen.
-    const subscription = backend.auth.onAuthStateChange((_event, session) => {
-      sessionConfirmed = session !== null;
-      if (session) {
+    // Sign-out anywhere (this tab or another) arrives here and returns the user to the sign-in screen;
+    // a session the service ended does not: the user goes on from the copies and signs in when ready.
+    const subscription = backend.auth.onAuthStateChange((event, session) => {
+      sessionConfirmed = session !== null || event === 'SESSION_ENDED';
+      if (sessionConfirmed) {
         setReady(true);
       } else {
         setReady(false);
@@ -294,12 +298,14 @@ function Frame({ children }: { children: ReactNode }) {
           </header>
           {/* One left edge for the header title, the selector and the screen, so nothing floats apart. */}
           <main className="flex-1 px-4 pt-3 pb-8 md:px-8 md:pt-5 md:pb-10">
+            <SessionEndedNotice />
             <div className="mb-4 md:mb-6 md:max-w-sm">
               <EnvironmentSelector />
             </div>
             {children}
           </main>
           <BottomDock pathname={pathname} />
+          <OfflineWarmUpTrigger />
         </div>
       </div>
     </div>

@@ -51,6 +51,7 @@ describe('watchOfflineWorker', () => {
     const { container } = fakeContainer(false);
     const reload = vi.fn();
     watchOfflineWorker({ container, win: window, doc: document, reload });
+    Object.assign(container, { controller: {} });
     container.dispatchEvent(new Event('controllerchange'));
     await Promise.resolve();
     expect(reload).not.toHaveBeenCalled();

@@ -38,9 +38,10 @@ export function watchOfflineWorker({
 }: WorkerEnvironment): () => void {
   let mounted = true;
   let registration: ServiceWorkerRegistration | null = null;
-  // A page that opened without a worker sees the first install take control: that needs no reload.
-  // Any later change of worker is an update.
-  let installClaimPending = container.controller === null;
+  // A page without a worker sees the first install take control: that needs no reload. Any change
+  // from one worker to another is an update. Read now rather than at the page's start, so a first
+  // claim that came before this watch began is not mistaken for one later.
+  let controlled = container.controller !== null;
 
   const checkForUpdate = () => {
     if (!mounted || !registration || !win.navigator.onLine || doc.visibilityState !== 'visible') return;
@@ -65,10 +66,9 @@ export function watchOfflineWorker({
 
   // A first install takes control without a reload; an update reloads so the page runs the new code.
   const onControllerChange = () => {
-    if (installClaimPending && !updateRequested) {
-      installClaimPending = false;
-      return;
-    }
+    const wasControlled = controlled;
+    controlled = container.controller !== null;
+    if (!wasControlled && !updateRequested) return;
     if (reloading) return;
     reloading = true;
     void settle()

@@ -1,12 +1,14 @@
 import { LogOut } from 'lucide-react';
 import { useLogOut } from '@/account/log-out';
+import { LogOutConfirm } from '@/account/log-out-confirm';
 import { useDisplayName } from '@/account/use-display-name';
 import { cn } from '@/ui/cn';
 
 /** Who is signed in, and "Log out", at the foot of the side bar and of the navigation sheet. */
 export function SignOutButton({ tone }: { tone: 'sidebar' | 'sheet' }) {
   const name = useDisplayName();
-  const { logOut, busy } = useLogOut();
+  const logOutState = useLogOut();
+  const { logOut, busy } = logOutState;
   return (
     <div
       className={cn(
@@ -29,6 +31,7 @@ export function SignOutButton({ tone }: { tone: 'sidebar' | 'sheet' }) {
         <LogOut aria-hidden="true" className="size-5 shrink-0" />
         Log out
       </button>
+      <LogOutConfirm state={logOutState} />
     </div>
   );
 }

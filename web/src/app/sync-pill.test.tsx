@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthEvent, AuthSession } from '@/backend';
+import { isFreshSignIn, markFreshSignIn } from '@/backend/session-store';
 import { clearOutbox, type OutboxEntry, putOutboxEntries } from '@/catches/catch-outbox';
 import { SyncPill, SyncPillButton } from './sync-pill';
 
@@ -93,7 +94,16 @@ describe('SyncPill', () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
     renderPill();
     await putOutboxEntries([entry()]);
-    await expect.poll(() => sync.syncOutbox.mock.calls).toContainEqual([USER]);
+    await expect.poll(() => sync.syncOutbox.mock.calls).toContainEqual([USER, false]);
+  });
+
+  it('right after a sign-in sends every waiting catch, back-off or not, once', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    markFreshSignIn();
+    await putOutboxEntries([entry()]);
+    renderPill();
+    await expect.poll(() => sync.syncOutbox.mock.calls).toContainEqual([USER, true]);
+    await expect.poll(() => isFreshSignIn()).toBe(false);
   });
 
   it('keeps catches that could not reach the service waiting, and syncs them once it answers', async () => {

@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react';
 import { useNavigate } from 'react-router';
+import { clearFreshSignIn, isFreshSignIn } from '@/backend/session-store';
 import { useSessionUserId } from '@/backend/use-session-user-id';
 import {
   announceCatchSyncUpdated,
@@ -40,7 +41,7 @@ interface SyncActivity {
   syncing: boolean;
   /** The sync code could not be fetched: nothing syncs until a later refresh fetches it. */
   codeMissing: boolean;
-  refresh: () => Promise<void>;
+  refresh: (force?: boolean) => Promise<void>;
 }
 
 const SyncActivityContext = createContext<SyncActivity>({
@@ -52,7 +53,7 @@ const SyncActivityContext = createContext<SyncActivity>({
 
 /** Runs the sync for the signed-in user and shares whether a run is going. */
 export function SyncPill({ children }: { children?: ReactNode }) {
-  const { userId } = useSessionUserId();
+  const { userId, ended } = useSessionUserId();
   const userRef = useRef(userId);
   userRef.current = userId;
   const running = useRef(0);
@@ -61,19 +62,25 @@ export function SyncPill({ children }: { children?: ReactNode }) {
   // The question "does the service answer again?", while catches wait for it.
   const probe = useRef<AbortController | null>(null);
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async (force = false) => {
     const user = userRef.current;
     if (!user || !navigator.onLine) return;
     const entries = await listOutboxEntries(user).catch(() => []);
     // Damaged or refused entries wait for the user: there is nothing a run could do with them.
-    if (!entries.some((entry) => ['queued', 'inserted'].includes(entryStage(entry)))) return;
+    if (!entries.some((entry) => ['queued', 'inserted'].includes(entryStage(entry)))) {
+      if (force) clearFreshSignIn();
+      return;
+    }
     running.current += 1;
     setSyncing(true);
     let after: readonly OutboxEntry[] = entries;
     try {
       const code = await loadSyncCode().catch(() => null);
       setCodeMissing(code === null);
-      if (code) after = await code.syncOutbox(user);
+      if (code) {
+        after = await code.syncOutbox(user, force);
+        if (force) clearFreshSignIn();
+      }
     } catch {
       // The entries stay queued with their own errors; the next trigger tries again.
     } finally {
@@ -91,13 +98,16 @@ export function SyncPill({ children }: { children?: ReactNode }) {
     }
   }, []);
 
-  // A new user starts the triggers afresh; without one there is nothing to drive.
+  // A new user starts the triggers afresh; without one, or while their session is ended, there is
+  // nothing to drive: the catches wait for the sign-in.
   useEffect(() => {
-    if (!userId) return;
+    if (!userId || ended) return;
     const run = () => {
       void refresh();
     };
-    run();
+    // Right after a sign-in every waiting catch goes, also those still in their back-off: the
+    // angler was told they would sync when they signed in again.
+    void refresh(isFreshSignIn());
     const interval = setInterval(run, REFRESH_EVERY_MS);
     window.addEventListener('online', run);
     window.addEventListener('focus', run);
@@ -110,7 +120,7 @@ export function SyncPill({ children }: { children?: ReactNode }) {
       probe.current?.abort();
       probe.current = null;
     };
-  }, [refresh, userId]);
+  }, [refresh, userId, ended]);
 
   const activity = useMemo(
     () => ({ userId, syncing, codeMissing, refresh }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_STORAGE_KEY } from './session-store';
+import { ENDED_SESSION_KEY, SESSION_STORAGE_KEY } from './session-store';
 import {
   installFetch,
   json,
@@ -126,14 +126,16 @@ describe('session on the device', () => {
     ],
     ['the service cannot be reached', 'global', offline, 'network_error'],
     ['the service cannot be reached (this device only)', 'local', offline, null],
+    ['no scope is named (this device only)', undefined, () => new Response(null, { status: 204 }), null],
   ] as const)('signs out on the device when %s', async (_name, scope, answer, errorCode) => {
     storeSession(makeSession('a', nowS() + 3600));
     await loadClient();
     const { calls } = installFetch(answer);
     const events = recordEvents();
-    const { error } = await client.backend.auth.signOut(scope === 'local' ? { scope } : undefined);
+    const { error } = await client.backend.auth.signOut(scope ? { scope } : undefined);
     expect(error?.code ?? null).toBe(errorCode);
-    expect(calls[0].body).toEqual({ scope });
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toEqual({ scope: scope ?? 'local' });
     expect(storedSession()).toBeNull();
     expect(events).toEqual([['SIGNED_OUT', null]]);
   });
@@ -198,22 +200,83 @@ describe('token refresh', () => {
     expect(events).toEqual([['TOKEN_REFRESHED', 'refresh-new']]);
   });
 
-  it('signs out on the device when the service refuses the refresh token', async () => {
-    storeSession(makeSession('spent', nowS() + 10));
+  it.each([
+    ['a refresh falls due', nowS() + 10],
+    ['a request is refused with a token that has not run out', nowS() + 3600],
+  ])(
+    'ends the session, keeping whose it was, when the service refuses the refresh after %s',
+    async (_name, expiresAt) => {
+      storeSession(makeSession('spent', expiresAt));
+      await loadClient();
+      const { calls } = installFetch((call) =>
+        isRefresh(call)
+          ? json(400, {
+              message: 'Your session has expired. Please sign in again.',
+              code: 'refresh_token_not_found',
+            })
+          : json(401, { message: 'Your session has expired. Please sign in again.', code: 'invalid_jwt' }),
+      );
+      const events = recordEvents();
+      const answer = await client.backend.from('catches').select('id').execute();
+      expect(answer.error?.status).toBe(401);
+      expect(events).toEqual([['SESSION_ENDED', null]]);
+      expect(calls.filter(isRefresh)).toHaveLength(1);
+      expect(storedSession()).toBeNull();
+      const { data } = await client.backend.auth.getSession();
+      expect(data?.session).toBeNull();
+      expect(data?.ended).toMatchObject({ userId: USER_ID, email: 'angler@example.co.za' });
+
+      // A new page load still knows, and later refusals neither refresh nor tell again.
+      await loadClient();
+      const later = installFetch(() => json(401, { message: 'No.', code: 'invalid_jwt' }));
+      const laterEvents = recordEvents();
+      await client.backend.from('catches').select('id').execute();
+      expect((await client.backend.auth.getSession()).data?.ended?.userId).toBe(USER_ID);
+      expect(later.calls.filter(isRefresh)).toHaveLength(0);
+      expect(laterEvents).toEqual([]);
+    },
+  );
+
+  it('sends a refused request again with the token a refresh brings', async () => {
+    storeSession(makeSession('early', nowS() + 3600));
     await loadClient();
-    installFetch((call) =>
-      isRefresh(call)
-        ? json(400, {
-            message: 'Your session has expired. Please sign in again.',
-            code: 'refresh_token_not_found',
-          })
-        : json(401, { message: 'Your session has expired. Please sign in again.', code: 'invalid_jwt' }),
-    );
+    const fresh = makeSession('fresh', nowS() + 3600);
+    const { calls } = installFetch((call) => {
+      if (isRefresh(call)) return json(200, fresh);
+      return call.headers.Authorization === `Bearer ${fresh.access_token}`
+        ? json(200, { data: [{ id: 'c1' }] })
+        : json(401, { message: 'Expired.', code: 'invalid_jwt' });
+    });
     const events = recordEvents();
-    await client.backend.from('catches').select('id').execute();
-    expect(events).toEqual([['SIGNED_OUT', null]]);
-    expect(storedSession()).toBeNull();
-    expect((await client.backend.auth.getSession()).data?.session).toBeNull();
+    const answer = await client.backend.from('catches').select('id').execute();
+    expect(answer.data).toEqual([{ id: 'c1' }]);
+    expect(calls.map((call) => call.path)).toEqual([
+      '/rest/v1/query',
+      '/auth/v1/token?grant_type=refresh_token',
+      '/rest/v1/query',
+    ]);
+    expect(events).toEqual([['TOKEN_REFRESHED', 'refresh-fresh']]);
+  });
+
+  it('forgets the ended session when the user signs in again or logs out', async () => {
+    localStorage.setItem(ENDED_SESSION_KEY, JSON.stringify({ userId: USER_ID, email: 'a@b.co', endedAt: 1 }));
+    await loadClient();
+    const events = recordEvents();
+    installFetch(() => json(200, makeSession('again', nowS() + 3600)));
+    await client.backend.auth.signInWithPassword({ email: 'a@b.co', password: 'secret pw' });
+    expect(localStorage.getItem(ENDED_SESSION_KEY)).toBeNull();
+    expect((await client.backend.auth.getSession()).data?.ended).toBeNull();
+
+    localStorage.removeItem(SESSION_STORAGE_KEY);
+    localStorage.setItem(ENDED_SESSION_KEY, JSON.stringify({ userId: USER_ID, email: 'a@b.co', endedAt: 1 }));
+    await loadClient();
+    const { calls } = installFetch(() => new Response(null, { status: 204 }));
+    const outEvents = recordEvents();
+    expect((await client.backend.auth.signOut()).error).toBeNull();
+    expect(calls).toHaveLength(0);
+    expect(localStorage.getItem(ENDED_SESSION_KEY)).toBeNull();
+    expect(outEvents).toEqual([['SIGNED_OUT', null]]);
+    expect(events).toEqual([['SIGNED_IN', 'refresh-again']]);
   });
 
   it.each([
@@ -274,10 +337,20 @@ describe('token refresh', () => {
       ...makeSession('c', nowS() + 3600),
       user: { id: 'someone-else', email: 'x@y.z', user_metadata: {} },
     });
+    // Another tab found the session ended: the mark comes before the session goes.
+    localStorage.setItem(
+      ENDED_SESSION_KEY,
+      JSON.stringify({ userId: 'someone-else', email: '', endedAt: 1 }),
+    );
+    change(null);
+    localStorage.removeItem(ENDED_SESSION_KEY);
+    window.dispatchEvent(new StorageEvent('storage', { key: ENDED_SESSION_KEY }));
     expect(events).toEqual([
       ['TOKEN_REFRESHED', 'refresh-b'],
       ['SIGNED_OUT', null],
       ['SIGNED_IN', 'refresh-c'],
+      ['SESSION_ENDED', null],
+      ['SIGNED_OUT', null],
     ]);
   });
 });

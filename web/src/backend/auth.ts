@@ -1,21 +1,32 @@
 // Auth client: sign-in, sign-up and the rest of /auth/v1, the session kept on the device, token
-// refresh before expiry (one refresh at a time across tabs), and the session carried by a mail link.
+// refresh before expiry (one refresh at a time across tabs), the session carried by a mail link, and
+// the session the service ended (signed out elsewhere): the device then keeps working for that user
+// from its copies until they sign in again.
 
 import { type BackendError, type BackendResult, fail, INVALID_RESPONSE, ok } from './errors';
-import { send, setAccessTokenProvider } from './http';
+import { send, setAccessTokenProvider, setSessionRefusedHandler } from './http';
 import { onKeyChangedElsewhere } from './key-value';
 import {
   type AuthSession,
   type AuthUser,
   decodeJwtClaims,
+  ENDED_SESSION_KEY,
+  type EndedSession,
+  markFreshSignIn,
   parseSession,
   parseUser,
+  readEndedSession,
   readStoredSession,
   SESSION_STORAGE_KEY,
+  writeEndedSession,
   writeStoredSession,
 } from './session-store';
 
-export type AuthEvent = 'SIGNED_IN' | 'SIGNED_OUT' | 'TOKEN_REFRESHED' | 'USER_UPDATED';
+/**
+ * `SESSION_ENDED`: the service no longer accepts the session (it was signed out on another device or
+ * ran out); unlike `SIGNED_OUT` nobody chose it here, and `endedSession` names whose it was.
+ */
+export type AuthEvent = 'SIGNED_IN' | 'SIGNED_OUT' | 'TOKEN_REFRESHED' | 'USER_UPDATED' | 'SESSION_ENDED';
 type AuthListener = (event: AuthEvent, session: AuthSession | null) => void;
 
 /** Refresh this long before the access token expires. */
@@ -27,6 +38,7 @@ export const REFRESH_LOCK_NAME = 'gillora-auth-refresh';
 export const AUTH_REDIRECT_PATHS = ['/auth/callback', '/auth/reset'];
 
 let current: AuthSession | null = null;
+let ended: EndedSession | null = null;
 let initializing: Promise<void> | null = null;
 let refreshing: Promise<AuthSession | null> | null = null;
 let refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -133,9 +145,31 @@ function emit(event: AuthEvent, session: AuthSession | null): void {
 
 function setSession(session: AuthSession | null, event: AuthEvent | null): void {
   current = session;
+  if (session) forgetEndedSession();
+  if (session && event === 'SIGNED_IN') markFreshSignIn();
   writeStoredSession(session);
   scheduleRefresh();
   if (event) emit(event, session);
+}
+
+function forgetEndedSession(): void {
+  if (!ended && readEndedSession() === null) return;
+  ended = null;
+  writeEndedSession(null);
+}
+
+/**
+ * The service refused the session for good: the tokens are dropped, and who it was is kept so the
+ * app can go on from the device's copies and say why nothing syncs. The mark is written before the
+ * session is removed, so other tabs following the removal find it.
+ */
+function endSession(session: AuthSession): void {
+  ended = { userId: session.user.id, email: session.user.email, endedAt: Date.now() };
+  writeEndedSession(ended);
+  current = null;
+  writeStoredSession(null);
+  scheduleRefresh();
+  emit('SESSION_ENDED', null);
 }
 
 function needsRefresh(session: AuthSession, nowMs = Date.now()): boolean {
@@ -159,9 +193,16 @@ function followStoredSession(): void {
     if (!previous) return;
     current = null;
     scheduleRefresh();
-    emit('SIGNED_OUT', null);
+    const mark = readEndedSession();
+    if (mark && mark.userId === previous.user.id) {
+      ended = mark;
+      emit('SESSION_ENDED', null);
+    } else {
+      emit('SIGNED_OUT', null);
+    }
     return;
   }
+  if (ended) ended = null;
   current = stored;
   scheduleRefresh();
   if (!previous || previous.user.id !== stored.user.id) emit('SIGNED_IN', stored);
@@ -172,12 +213,19 @@ function followStoredSession(): void {
 function attachWindowListeners(): void {
   if (typeof window === 'undefined' || detachWindowListeners) return;
   const stopFollowingTabs = onKeyChangedElsewhere(SESSION_STORAGE_KEY, followStoredSession);
+  // Another tab logged out of an ended session: this one is signed out too.
+  const stopFollowingEnd = onKeyChangedElsewhere(ENDED_SESSION_KEY, () => {
+    if (current || !ended || readEndedSession() !== null) return;
+    ended = null;
+    emit('SIGNED_OUT', null);
+  });
   const onOnline = () => {
     if (current && needsRefresh(current)) void refreshSession();
   };
   window.addEventListener('online', onOnline);
   detachWindowListeners = () => {
     stopFollowingTabs();
+    stopFollowingEnd();
     window.removeEventListener('online', onOnline);
   };
 }
@@ -197,6 +245,7 @@ function ensureInitialized(): Promise<void> {
     const redirected = captured.session;
     if (!redirected) {
       current = readStoredSession();
+      ended = current ? null : readEndedSession();
       scheduleRefresh();
       return;
     }
@@ -254,7 +303,7 @@ async function refreshOnce(): Promise<AuthSession | null> {
       followStoredSession();
       return current;
     }
-    setSession(null, 'SIGNED_OUT');
+    endSession(session);
     return null;
   }
   // Offline, timed out or the service is struggling: keep the session and try again later.
@@ -277,6 +326,16 @@ setAccessTokenProvider(async () => {
   return current?.access_token ?? null;
 });
 
+// A request refused with the session's token: the token may have run out early, or the session may
+// have been ended elsewhere. A refresh tells which; its new token, if any, lets the request go again.
+setSessionRefusedHandler(async (token) => {
+  await ensureInitialized();
+  if (!current) return null;
+  if (current.access_token !== token) return current.access_token;
+  const renewed = await refreshSession();
+  return renewed && renewed.access_token !== token ? renewed.access_token : null;
+});
+
 // ---- the auth surface ---------------------------------------------------------------------------
 
 function sessionResult(value: unknown): BackendResult<{ session: AuthSession; user: AuthUser }> {
@@ -285,10 +344,13 @@ function sessionResult(value: unknown): BackendResult<{ session: AuthSession; us
 }
 
 export const auth = {
-  /** The session kept on this device; no request, so it answers offline (possibly with an expired token). */
-  async getSession(): Promise<BackendResult<{ session: AuthSession | null }>> {
+  /**
+   * The session kept on this device; no request, so it answers offline (possibly with an expired
+   * token). Without one, `ended` names the user whose session the service ended here, if any.
+   */
+  async getSession(): Promise<BackendResult<{ session: AuthSession | null; ended: EndedSession | null }>> {
     await ensureInitialized();
-    return ok({ session: current });
+    return ok({ session: current, ended: current ? null : ended });
   },
 
   /** The user as the service confirms it now; fails offline. */
@@ -341,16 +403,23 @@ export const auth = {
   },
 
   /**
-   * Ends the session (default scope: every device). The device always forgets the session, also when
-   * the service cannot be reached; the error tells when the service did not confirm a sign-out that
-   * reaches beyond this device.
+   * Ends the session (default scope: this device only). The device always forgets the session, also
+   * when the service cannot be reached; the error tells when the service did not confirm a sign-out
+   * that reaches beyond this device. Signing out of an ended session only forgets whose it was.
    */
   async signOut(o?: { scope?: 'local' | 'global' }): Promise<{ error: BackendError | null }> {
     await ensureInitialized();
     const session = current;
-    if (!session) return { error: null };
+    const scope = o?.scope ?? 'local';
+    if (!session) {
+      if (ended) {
+        forgetEndedSession();
+        emit('SIGNED_OUT', null);
+      }
+      return { error: null };
+    }
     const result = await send('/auth/v1/logout', {
-      body: { scope: o?.scope ?? 'global' },
+      body: { scope },
       auth: session.access_token,
       expect: 'none',
     });
@@ -360,7 +429,7 @@ export const auth = {
     if (result.error.status === 401) return { error: null };
     // Signing out this device only is complete once the device forgot the session; a global
     // sign-out that did not reach the service has left the other devices signed in.
-    if (result.error.status === undefined && o?.scope === 'local') return { error: null };
+    if (result.error.status === undefined && scope === 'local') return { error: null };
     return { error: result.error };
   },
 

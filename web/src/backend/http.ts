@@ -51,6 +51,14 @@ export function setAccessTokenProvider(provider: TokenProvider): void {
   tokenProvider = provider;
 }
 
+/** Told when the session's token was refused; answers a new token to send the request with again. */
+type SessionRefusedHandler = (token: string) => Promise<string | null>;
+let sessionRefused: SessionRefusedHandler = async () => null;
+
+export function setSessionRefusedHandler(handler: SessionRefusedHandler): void {
+  sessionRefused = handler;
+}
+
 export type ResponseKind = 'json' | 'blob' | 'none';
 
 export interface SendOptions {
@@ -176,7 +184,6 @@ export async function send<T = unknown>(path: string, options: SendOptions = {})
   const work = (async (): Promise<BackendResult<T>> => {
     const headers: Record<string, string> = { apikey: getRuntimeConfig().publicKey };
     const token = typeof auth === 'string' ? auth : auth ? await tokenProvider() : null;
-    if (token) headers.Authorization = `Bearer ${token}`;
     let payload: BodyInit | undefined;
     if (body instanceof Blob) {
       payload = body;
@@ -186,14 +193,26 @@ export async function send<T = unknown>(path: string, options: SendOptions = {})
       headers['Content-Type'] = 'application/json';
     }
     if (expect === 'json') headers.Accept = 'application/json';
-    const response =
-      options.onUploadProgress && payload instanceof Blob
-        ? await fetchWithUploadProgress(
+    const request = (bearer: string | null) => {
+      const sent = bearer ? { ...headers, Authorization: `Bearer ${bearer}` } : headers;
+      return options.onUploadProgress && payload instanceof Blob
+        ? fetchWithUploadProgress(
             backendUrl(path),
-            { method, headers, body: payload, signal: controller.signal },
+            { method, headers: sent, body: payload, signal: controller.signal },
             options.onUploadProgress,
           )
-        : await fetch(backendUrl(path), { method, headers, body: payload, signal: controller.signal });
+        : fetch(backendUrl(path), { method, headers: sent, body: payload, signal: controller.signal });
+    };
+    let response = await request(token);
+    if (response.status === 401 && auth === true && token) {
+      // The session's own token was refused: once the auth module has had its say, a renewed token
+      // gets one more try; otherwise this refusal stands.
+      const renewed = await sessionRefused(token);
+      if (renewed && renewed !== token) {
+        await response.body?.cancel().catch(() => {});
+        response = await request(renewed);
+      }
+    }
     if (!response.ok) return fail(await readRefusal(response));
     return (await readSuccess(response, expect)) as BackendResult<T>;
   })();

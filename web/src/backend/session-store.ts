@@ -103,3 +103,73 @@ export function decodeJwtClaims(token: string): Record<string, unknown> | null {
     return null;
   }
 }
+
+/**
+ * Who was signed in when the service ended the session (signed out elsewhere, or the sign-in ran
+ * out). The device keeps working for that user from its copies and keeps their catches queued until
+ * they sign in again; no token is kept.
+ */
+export interface EndedSession {
+  userId: string;
+  email: string;
+  /** ms since the epoch. */
+  endedAt: number;
+}
+
+export const ENDED_SESSION_KEY = 'gillora.auth.ended-session.v1';
+
+/**
+ * Set in the tab's own store by a sign-in, and cleared by the first catch sync that ran to its end
+ * after it: that run sends every waiting catch, whatever its back-off. The mark outlives the page
+ * load that follows a sign-in, which may cut a run short.
+ */
+export const FRESH_SIGN_IN_KEY = 'gillora.auth.fresh-sign-in.v1';
+
+export function markFreshSignIn(): void {
+  try {
+    window.sessionStorage.setItem(FRESH_SIGN_IN_KEY, String(Date.now()));
+  } catch {
+    // Without the tab's store the catches keep their back-off.
+  }
+}
+
+export function isFreshSignIn(): boolean {
+  try {
+    return window.sessionStorage.getItem(FRESH_SIGN_IN_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
+export function clearFreshSignIn(): void {
+  try {
+    window.sessionStorage.removeItem(FRESH_SIGN_IN_KEY);
+  } catch {
+    // Nothing to clear.
+  }
+}
+
+export function readEndedSession(): EndedSession | null {
+  try {
+    const text = window.localStorage.getItem(ENDED_SESSION_KEY);
+    if (text === null) return null;
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value) || typeof value.userId !== 'string' || value.userId === '') return null;
+    return {
+      userId: value.userId,
+      email: typeof value.email === 'string' ? value.email : '',
+      endedAt: typeof value.endedAt === 'number' ? value.endedAt : 0,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export function writeEndedSession(ended: EndedSession | null): void {
+  try {
+    if (ended) window.localStorage.setItem(ENDED_SESSION_KEY, JSON.stringify(ended));
+    else window.localStorage.removeItem(ENDED_SESSION_KEY);
+  } catch {
+    // Storage refused: the ended session is known for this page only.
+  }
+}

@@ -7,7 +7,13 @@ import { Field, FieldGroup } from '@/ui/field';
 import { Input } from '@/ui/input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '@/ui/select';
 import { Spinner } from '@/ui/spinner';
-import { decimalMeasurement, MANUAL_LOCATION, OTHER_SPECIES, WEIGHT_DECIMALS } from './catch-form-logic';
+import {
+  decimalMeasurement,
+  MANUAL_LOCATION,
+  MESSAGES,
+  OTHER_SPECIES,
+  WEIGHT_DECIMALS,
+} from './catch-form-logic';
 import { CATCH_TEXT_LIMITS } from './catch-limits';
 import { OutcomeSelect } from './outcome-select';
 import { PublicWaterPicker } from './public-water-picker';
@@ -73,7 +79,11 @@ export function CatchCardFields({ form, details }: { form: CatchFormModel; detai
         ) : null}
 
         <div className="grid content-start gap-3">
-          <Field label="Species" htmlFor={`${id}-species`}>
+          <Field
+            label="Species"
+            htmlFor={`${id}-species`}
+            note={form.speciesMissing ? MESSAGES.speciesListMissing : undefined}
+          >
             <SpeciesPicker
               id={`${id}-species`}
               items={form.species}

@@ -1,11 +1,11 @@
 // The species and saved-spot lists of the catch form: the device copies first, then the backend's
 // answers, which replace them and are written back as the new copies.
-import { useEffect } from 'react';
 import { backend } from '@/backend';
+import { anyRow } from '@/storage/private-vault';
 import { readPrivateSpots, writePrivateSpots } from '@/storage/reference-cache';
 import type { FishingEnvironment } from '@/storage/selection';
+import { getTripPlannerSnapshot } from '@/storage/trip-planner-cache';
 import { type CopyFirstSource, useCopyFirst } from '@/storage/use-copy-first';
-import { MESSAGES } from './catch-form-logic';
 import type { FishingLocation } from './catch-record';
 import { speciesChoicesSource } from './species-choices-source';
 
@@ -14,9 +14,39 @@ export const SPOT_COLUMNS = 'id,name,waterbody_name,public_waterbody_id,latitude
 const SPOTS_UNAVAILABLE = 'Saved spots could not be loaded.';
 const NONE: never[] = [];
 
+type Position = Pick<FishingLocation, 'id' | 'latitude' | 'longitude'>;
+
+function isPositioned(value: unknown): value is Position {
+  const spot = value as Partial<Position> | null;
+  return (
+    typeof spot === 'object' &&
+    spot !== null &&
+    typeof spot.id === 'string' &&
+    typeof spot.latitude === 'number' &&
+    typeof spot.longitude === 'number'
+  );
+}
+
 /**
- * The user's saved spots of one environment, copy first. The copy has no coordinates, so a spot
- * chosen from it gives no position; the live rows are written back without theirs.
+ * The spots' positions from the trip planner's copy in the private vault (the key-value copy of the
+ * names keeps none), so a spot chosen without signal still gives the catch its position.
+ */
+async function keptPositions(
+  userId: string,
+  environment: FishingEnvironment,
+): Promise<Map<string, Position>> {
+  const planner = await getTripPlannerSnapshot(
+    userId,
+    { isTrip: anyRow, isSpot: isPositioned },
+    environment,
+  ).catch(() => undefined);
+  return new Map((planner?.spots ?? []).map((spot) => [spot.id, spot]));
+}
+
+/**
+ * The user's saved spots of one environment, copy first. The copy of the names has no coordinates:
+ * they come from the planner's copy where it holds the spot; the live rows are written back without
+ * theirs.
  */
 export function savedSpotsSource(
   userId: string,
@@ -25,7 +55,13 @@ export function savedSpotsSource(
   return {
     readCopy: async () => {
       const copy = readPrivateSpots(userId, environment);
-      return copy && copy.rows.length > 0 ? { value: copy.rows, cachedAt: copy.cachedAt } : null;
+      if (!copy || copy.rows.length === 0) return null;
+      const positions = await keptPositions(userId, environment);
+      const rows = copy.rows.map((row) => {
+        const kept = positions.get(row.id);
+        return kept ? { ...row, latitude: kept.latitude, longitude: kept.longitude } : row;
+      });
+      return { value: rows, cachedAt: copy.cachedAt };
     },
     readLive: async () => {
       const result = await backend
@@ -47,22 +83,13 @@ export function savedSpotsSource(
 
 /**
  * Both lists for the signed-in user and the form's environment; a new user or environment starts
- * both from nothing. Without species and without a copy of them, the form is told why.
+ * both from nothing. `speciesMissing`: no species could be loaded and the device has no copy.
  */
-export function useCatchFormLists(
-  userId: string | null,
-  environment: FishingEnvironment,
-  onError: (message: string) => void,
-) {
+export function useCatchFormLists(userId: string | null, environment: FishingEnvironment) {
   const key = userId ? `${userId}:${environment}` : null;
   const species = useCopyFirst(key, () => speciesChoicesSource(environment, { emptyReplacesCopy: true }));
   const spots = useCopyFirst(key, () => savedSpotsSource(userId as string, environment));
 
   const speciesMissing = species.error !== null && species.value === undefined;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the error callback does not start a new load.
-  useEffect(() => {
-    if (speciesMissing) onError(MESSAGES.speciesUnavailable);
-  }, [speciesMissing]);
-
-  return { species: species.value ?? NONE, spots: spots.value ?? NONE };
+  return { species: species.value ?? NONE, spots: spots.value ?? NONE, speciesMissing };
 }

@@ -35,6 +35,9 @@ export const MESSAGES = {
   deviceFull:
     'This device could not save the catch. Free up storage and try again; your draft is still here.',
   speciesUnavailable: SPECIES_UNAVAILABLE,
+  /** Under the picker when the device has no species list at all: the catch still saves. */
+  speciesListMissing:
+    'The species list is not on this device yet. Choose “Other / species not listed” and type the name.',
   photoTooLarge: 'Photo must be smaller than 25 MB.',
   locationUnavailable: 'Location is not available on this device.',
   locationDenied: 'Location permission was denied. You can still enter the fishing spot manually.',

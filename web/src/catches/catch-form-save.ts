@@ -2,7 +2,7 @@
 // draft removed. The form never writes to the backend; the outbox sync does.
 
 import { removeKey, writeKeyQuietly } from '@/backend/key-value';
-import { sessionUserId } from '@/backend/session-user';
+import { hasLiveSession, sessionUserId } from '@/backend/session-user';
 import { deleteDraftPhoto } from './catch-form-draft-photo';
 import {
   buildOutboxEntries,
@@ -17,7 +17,8 @@ import { type OutboxEntry, putOutboxEntries, replaceOutboxEntry } from './catch-
 
 export type SaveOutcome =
   | { kind: 'rejected'; message: string }
-  | { kind: 'saved-offline'; count: number }
+  /** Kept on the device: no signal, or (`signedOut`) the session was ended elsewhere. */
+  | { kind: 'saved-offline'; count: number; signedOut: boolean }
   | { kind: 'saved-online'; count: number };
 
 /**
@@ -59,7 +60,9 @@ export async function saveCatch(
     removeKey(key);
     await deleteDraftPhoto(key).catch(() => {});
   }
-  if (!online) return { kind: 'saved-offline', count: entries.length };
+  // Signed out elsewhere, the catch waits like one saved without signal, for the next sign-in.
+  const signedOut = !(await hasLiveSession(userId));
+  if (!online || signedOut) return { kind: 'saved-offline', count: entries.length, signedOut };
   writeKeyQuietly(SAVE_CONFIRMATION_KEY, saveConfirmation(entries.length), 'session');
   return { kind: 'saved-online', count: entries.length };
 }

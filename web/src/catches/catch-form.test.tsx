@@ -7,7 +7,14 @@ import { setEnvironment } from '@/storage/selection';
 import { CatchForm, DRAFT_NOT_STORED_TEXT } from './catch-form';
 import { getDraftPhoto } from './catch-form-draft-photo';
 import { FIX_MESSAGES } from './catch-form-fix';
-import { buildOutboxEntries, draftKey, emptyForm, MESSAGES, SAVE_CONFIRMATION_KEY } from './catch-form-logic';
+import {
+  buildOutboxEntries,
+  draftKey,
+  emptyForm,
+  MESSAGES,
+  OTHER_SPECIES,
+  SAVE_CONFIRMATION_KEY,
+} from './catch-form-logic';
 import { journalHandOver } from './catch-form-save';
 import { CATCH_LIMIT_MESSAGES } from './catch-limits';
 import { CATCH_QUEUED_EVENT, clearOutbox, listOutboxEntries, putOutboxEntry } from './catch-outbox';
@@ -21,6 +28,8 @@ const KOB = {
   aliases: null,
 };
 const failingPut = vi.hoisted(() => ({ on: false }));
+/** The service ended the session: the device knows whose it was, and holds no live one. */
+const sessionEnded = vi.hoisted(() => ({ on: false }));
 // The device session's answer, held back by a test when it sets `gate`.
 const session = vi.hoisted(() => ({ gate: null as Promise<void> | null }));
 
@@ -35,7 +44,12 @@ vi.mock('@/backend', () => {
       auth: {
         getSession: async () => {
           await session.gate;
-          return { data: { session: { user: { id: USER } } }, error: null };
+          return {
+            data: sessionEnded.on
+              ? { session: null, ended: { userId: USER, email: '', endedAt: 1 } }
+              : { session: { user: { id: USER } }, ended: null },
+            error: null,
+          };
         },
       },
       from: () => chain,
@@ -43,8 +57,13 @@ vi.mock('@/backend', () => {
   };
 });
 
+/** The species list cannot be had from the service. */
+const speciesDown = vi.hoisted(() => ({ on: false }));
 vi.mock('./species-choices', () => ({
-  querySpeciesChoices: async () => ({ rows: [KOB], error: null }),
+  querySpeciesChoices: async () =>
+    speciesDown.on
+      ? { rows: null, error: { message: 'Network connection failed.', code: 'network_error' } }
+      : { rows: [KOB], error: null },
 }));
 
 vi.mock('./catch-outbox', async (original) => {
@@ -94,6 +113,8 @@ beforeEach(async () => {
   localStorage.clear();
   sessionStorage.clear();
   failingPut.on = false;
+  sessionEnded.on = false;
+  speciesDown.on = false;
   session.gate = null;
   setOnline(true);
   await clearOutbox(USER);
@@ -169,6 +190,33 @@ describe('saving a catch group', () => {
       'Catch group saved on this device and waiting to sync. You can log another catch.',
     );
     expect(await listOutboxEntries(USER)).toHaveLength(2);
+  });
+
+  it('signed out elsewhere, keeps the catch on the device and says it syncs after the sign-in', async () => {
+    sessionEnded.on = true;
+    storeDraft({ count: '1' });
+    const go = vi.spyOn(journalHandOver, 'go').mockImplementation(() => {});
+    renderForm();
+    await screen.findByText('Your unfinished catch draft was restored.');
+    fireEvent.click(screen.getByRole('button', { name: 'Save catch' }));
+    await screen.findByText('Catch saved on this device. It syncs when you sign in again.');
+    expect(await listOutboxEntries(USER)).toHaveLength(1);
+    expect(go).not.toHaveBeenCalled();
+    expect(sessionStorage.getItem(SAVE_CONFIRMATION_KEY)).toBeNull();
+  });
+
+  it('without any species list on the device says so under the picker, and saves under “Other”', async () => {
+    speciesDown.on = true;
+    setOnline(false);
+    storeDraft({ count: '1', speciesId: OTHER_SPECIES });
+    renderForm();
+    await screen.findByText(MESSAGES.speciesListMissing);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.change(screen.getByLabelText('Species name'), { target: { value: 'Kob' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save offline' }));
+    await screen.findByText('Catch saved on this device and waiting to sync. You can log another catch.');
+    const [entry] = await listOutboxEntries(USER);
+    expect(entry.payload).toMatchObject({ species_id: null, custom_species_name: 'Kob' });
   });
 
   it('keeps the draft and says so when the device cannot store the group', async () => {
@@ -250,9 +298,7 @@ describe('the draft', () => {
     const spot = await screen.findByLabelText('Fishing spot');
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Species' })).toBeTruthy());
     fireEvent.change(spot, { target: { value: 'Umhlanga pier' } });
-    await waitFor(() => expect(JSON.parse(localStorage.getItem(KEY) ?? '{}').spot).toBe('Umhlanga pier'), {
-      timeout: 1000,
-    });
+    await waitFor(() => expect(JSON.parse(localStorage.getItem(KEY) ?? '{}').spot).toBe('Umhlanga pier'));
 
     fireEvent.change(spot, { target: { value: 'Umhlanga pier north' } });
     act(() => {
@@ -295,7 +341,7 @@ describe('the draft', () => {
       throw new DOMException('Quota exceeded', 'QuotaExceededError');
     });
     fireEvent.change(notes, { target: { value: 'Big run on the push' } });
-    expect(await screen.findByText(DRAFT_NOT_STORED_TEXT, {}, { timeout: 1000 })).toBeTruthy();
+    expect(await screen.findByText(DRAFT_NOT_STORED_TEXT)).toBeTruthy();
     expect((notes as HTMLTextAreaElement).value).toBe('Big run on the push');
   });
 });

@@ -19,8 +19,15 @@ import { type CatchFormModel, useCatchForm } from './use-catch-form';
 export const DRAFT_NOT_STORED_TEXT =
   'This draft could not be saved on this device. Keep this screen open until the catch saves.';
 
-/** After an offline save: one fish is a catch, several are a group. */
-export function savedOfflineText(count: number): string {
+/**
+ * After a save that stays on the device (no signal, or signed out elsewhere): one fish is a catch,
+ * several are a group.
+ */
+export function savedOfflineText(count: number, signedOut = false): string {
+  if (signedOut)
+    return count === 1
+      ? 'Catch saved on this device. It syncs when you sign in again.'
+      : 'Catch group saved on this device. It syncs when you sign in again.';
   return count === 1
     ? 'Catch saved on this device and waiting to sync. You can log another catch.'
     : 'Catch group saved on this device and waiting to sync. You can log another catch.';
@@ -97,7 +104,7 @@ export function CatchForm() {
         ))}
         {savedOffline !== null ? (
           <StatusLine ref={savedOfflineLine} tabIndex={-1} tone="success">
-            {savedOfflineText(savedOffline)}
+            {savedOfflineText(savedOffline, form.savedSignedOut)}
           </StatusLine>
         ) : null}
         {form.draftWriteFailed ? <StatusLine tone="warning">{DRAFT_NOT_STORED_TEXT}</StatusLine> : null}

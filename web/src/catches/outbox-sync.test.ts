@@ -19,6 +19,10 @@ const remote = vi.hoisted(() => {
     /** Rows the service refuses, by catch id. */
     refuse: new Map<string, { message: string; code: string; status: number }>(),
     uploadError: null as null | { message: string; code?: string; status?: number },
+    /** Saved spots by id. */
+    spots: new Map<string, { latitude: number | null; longitude: number | null }>(),
+    /** Whose session the device holds (null: signed out or ended elsewhere). */
+    sessionUser: '11111111-1111-4111-8111-111111111111' as string | null,
   };
   const ok = <T>(data: T) => ({ data, error: null });
   const fail = (message: string, code?: string) => ({ data: null, error: { message, code } });
@@ -28,6 +32,10 @@ const remote = vi.hoisted(() => {
       Promise.resolve().then(work).then(resolve, reject),
   });
   const backend = {
+    auth: {
+      getSession: async () =>
+        ok({ session: state.sessionUser ? { user: { id: state.sessionUser } } : null, ended: null }),
+    },
     from(table: string) {
       return {
         insert(values: Record<string, unknown> | Record<string, unknown>[]) {
@@ -71,6 +79,10 @@ const remote = vi.hoisted(() => {
         select() {
           return {
             in(_column: string, ids: string[]) {
+              if (table === 'fishing_locations')
+                return thenable(() =>
+                  ok(ids.filter((id) => state.spots.has(id)).map((id) => ({ id, ...state.spots.get(id) }))),
+                );
               return thenable(() => ok(ids.filter((id) => state.catches.has(id)).map((id) => ({ id }))));
             },
             eq(column: string, value: string) {
@@ -212,6 +224,8 @@ beforeEach(async () => {
   state.insertFailure = null;
   state.refuse.clear();
   state.uploadError = null;
+  state.spots.clear();
+  state.sessionUser = USER;
   lookups.count = 0;
   lookups.marinePending = false;
   for (const e of await listOutboxEntries(USER)) await deleteOutboxEntry(e.id);
@@ -245,6 +259,47 @@ describe('syncOutbox', () => {
       tide_height_m: 0.3,
       water_temperature_c: 18,
     });
+  });
+
+  it('leaves the catches untouched while the device holds no live session of the user', async () => {
+    await putOutboxEntries([entry()]);
+    remote.state.sessionUser = null;
+    const [waiting] = await syncOutbox(USER, true);
+    expect(remote.state.inserts).toBe(0);
+    expect(waiting).toMatchObject({ remoteId: null, lastError: null });
+    expect(waiting.attempts).toBeUndefined();
+  });
+
+  it('counts no attempt when the service refuses the session, so the catch goes at once later', async () => {
+    const queued = entry();
+    await putOutboxEntries([queued]);
+    remote.state.refuse.set(queued.id, {
+      message: 'Your session has expired. Please sign in again.',
+      code: 'invalid_jwt',
+      status: 401,
+    });
+    const [refused] = await syncOutbox(USER);
+    expect(refused.lastError).toBe('Your session has expired. Please sign in again.');
+    expect(refused.attempts).toBeUndefined();
+    expect(refused.nextAttemptAt).toBeUndefined();
+    remote.state.refuse.clear();
+    expect(await syncOutbox(USER)).toEqual([]);
+  });
+
+  it('gives a catch queued at a saved spot without its coordinates the spot’s position', async () => {
+    const spotId = crypto.randomUUID();
+    remote.state.spots.set(spotId, { latitude: -34.13, longitude: 18.45 });
+    const unplacedSpot = crypto.randomUUID();
+    remote.state.spots.set(unplacedSpot, { latitude: null, longitude: null });
+    const atSpot = entry({ location_id: spotId, latitude: null, longitude: null });
+    const atBareSpot = entry({ location_id: unplacedSpot, latitude: null, longitude: null });
+    await putOutboxEntries([atSpot, atBareSpot]);
+
+    expect(await syncOutbox(USER)).toEqual([]);
+    expect(remote.state.catches.get(atSpot.id)).toMatchObject({ latitude: -34.13, longitude: 18.45 });
+    expect(remote.state.conditions.get(atSpot.id)).toMatchObject({ wind_speed_kph: 18 });
+    expect(remote.state.catches.get(atBareSpot.id)).toMatchObject({ latitude: null, longitude: null });
+    expect(remote.state.conditions.has(atBareSpot.id)).toBe(false);
   });
 
   it('joins the run already going for the same user', async () => {

@@ -5,6 +5,7 @@
 // cannot read and catches the service refused for good are left where they are, for the catch sync
 // panel to show.
 import { type BackendError, backend, withRequestTimeout } from '@/backend';
+import { hasLiveSession } from '@/backend/session-user';
 import {
   announceCatchSyncUpdated,
   finishOutboxEntry,
@@ -64,6 +65,14 @@ function payloadOf(entry: OutboxEntry): CatchRecord {
   return { ...entry.payload, id: catchIdOf(entry) };
 }
 
+/**
+ * The service refused the session, not the catch (it was signed out elsewhere): no attempt is
+ * counted, so the catch goes at once when the user signs in again.
+ */
+function isSessionRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 401;
+}
+
 /** The service could not be reached: the entry is fine as it is and is due again at once. */
 function markUnreachable(entry: OutboxEntry, nowMs = Date.now()): void {
   entry.unreachableAt = nowMs;
@@ -84,7 +93,38 @@ function insertFailed(entry: OutboxEntry, error: unknown): void {
     entry.refusal = { code: error.code, reason };
     return;
   }
-  applyBackoff(entry);
+  if (!isSessionRefusal(error)) applyBackoff(entry);
+}
+
+type Position = { latitude: number; longitude: number };
+
+/**
+ * A catch queued at a saved spot while the device had only the spot's name (its copy keeps no
+ * coordinates) takes the spot's position now, as it would have when saved with signal, so it gets
+ * its conditions. A failed lookup leaves the catch as it was queued.
+ */
+async function fillSpotPositions(entries: OutboxEntry[]): Promise<void> {
+  const unplaced = entries.filter(
+    (entry) =>
+      typeof entry.payload.location_id === 'string' &&
+      (typeof entry.payload.latitude !== 'number' || typeof entry.payload.longitude !== 'number'),
+  );
+  if (unplaced.length === 0) return;
+  const ids = [...new Set(unplaced.map((entry) => entry.payload.location_id as string))];
+  const spots = await backend
+    .from('fishing_locations')
+    .select<{ id: string; latitude: number | null; longitude: number | null }>('id,latitude,longitude')
+    .in('id', ids);
+  if (spots.error) return;
+  const positions = new Map<string, Position>();
+  for (const spot of spots.data ?? []) {
+    if (typeof spot.latitude === 'number' && typeof spot.longitude === 'number')
+      positions.set(spot.id, { latitude: spot.latitude, longitude: spot.longitude });
+  }
+  for (const entry of unplaced) {
+    const position = positions.get(entry.payload.location_id as string);
+    if (position) entry.payload = { ...entry.payload, ...position };
+  }
 }
 
 /** The ids among `ids` that are catches of the signed-in user, or the error of the lookup. */
@@ -116,6 +156,7 @@ function isAnsweredRefusal(error: BackendError): boolean {
  */
 async function insertEntries(entries: OutboxEntry[]): Promise<void> {
   if (entries.length === 0) return;
+  await fillSpotPositions(entries);
   const batch = await backend.from('catches').insert(entries.map(payloadOf));
   let sent: OutboxEntry[] = [];
   if (!batch.error || (entries.length === 1 && batch.error.code === '23505')) {
@@ -178,12 +219,20 @@ async function uploadPhoto(userId: string, entry: OutboxEntry): Promise<void> {
   throw added.unreachable ? new ServiceUnreachableError(added.message) : new Error(added.message);
 }
 
+interface StepsOutcome {
+  /** Either step found the catch gone. */
+  gone: boolean;
+  /** A step failed only because the service refused the session. */
+  sessionRefused: boolean;
+}
+
 /**
- * Runs the photo and conditions steps side by side; true when either found the catch gone. A step
- * that could not reach the service keeps no error: the entry is marked as waiting for the service.
+ * Runs the photo and conditions steps side by side. A step that could not reach the service keeps
+ * no error: the entry is marked as waiting for the service.
  */
-async function runSteps(userId: string, entry: OutboxEntry, snapshots: SnapshotMap): Promise<boolean> {
+async function runSteps(userId: string, entry: OutboxEntry, snapshots: SnapshotMap): Promise<StepsOutcome> {
   let gone = false;
+  let sessionRefused = false;
   entry.unreachableAt = null;
   const photoStep = entry.photoDone
     ? Promise.resolve()
@@ -196,6 +245,7 @@ async function runSteps(userId: string, entry: OutboxEntry, snapshots: SnapshotM
         },
         async (error) => {
           if (error instanceof CatchGone) gone = true;
+          if (isSessionRefusal(error)) sessionRefused = true;
           if (isServiceUnreachable(error)) markUnreachable(entry);
           else entry.photoError = syncFailureText(error);
           await updateOutboxEntry(entry);
@@ -218,13 +268,14 @@ async function runSteps(userId: string, entry: OutboxEntry, snapshots: SnapshotM
             markUnreachable(entry);
           } else {
             if (error instanceof CatchGone) gone = true;
+            if (isSessionRefusal(error)) sessionRefused = true;
             entry.conditionsError = syncFailureText(error);
           }
           await updateOutboxEntry(entry);
         },
       );
   await Promise.all([photoStep, conditionsStep]);
-  return gone;
+  return { gone, sessionRefused };
 }
 
 /** An entry the catch form queued carries the new catch itself; a conditions refresh has its own id. */
@@ -233,7 +284,8 @@ function isQueuedCatch(entry: OutboxEntry): boolean {
 }
 
 async function finishEntry(userId: string, entry: OutboxEntry, snapshots: SnapshotMap): Promise<void> {
-  if (await runSteps(userId, entry, snapshots)) {
+  let steps = await runSteps(userId, entry, snapshots);
+  if (steps.gone) {
     // A refresh of a catch that is gone has nothing left to refresh.
     if (!isQueuedCatch(entry)) {
       await finishOutboxEntry(entry.id);
@@ -246,7 +298,7 @@ async function finishEntry(userId: string, entry: OutboxEntry, snapshots: Snapsh
     entry.photoError = null;
     await insertEntries([entry]);
     if (!entry.remoteId) return;
-    await runSteps(userId, entry, snapshots);
+    steps = await runSteps(userId, entry, snapshots);
   }
 
   if (entry.photoDone && entry.conditionsDone) {
@@ -257,8 +309,9 @@ async function finishEntry(userId: string, entry: OutboxEntry, snapshots: Snapsh
   if (!entry.photoDone && entry.photoError) parts.push(`Photo: ${entry.photoError}`);
   if (!entry.conditionsDone && entry.conditionsError) parts.push(`Conditions: ${entry.conditionsError}`);
   entry.lastError = parts.length > 0 ? parts.join(' · ') : null;
-  // Waiting for the service is not a failed attempt: it goes on as soon as the service answers.
-  if (parts.length > 0) applyBackoff(entry);
+  // Waiting for the service, or for the user to sign in again, is not a failed attempt: it goes on
+  // as soon as the service answers (or the user is back).
+  if (parts.length > 0 && !steps.sessionRefused) applyBackoff(entry);
   else entry.nextAttemptAt = undefined;
   await updateOutboxEntry(entry);
 }
@@ -277,6 +330,8 @@ function isDue(entry: OutboxEntry, nowMs: number): boolean {
 
 async function runSync(userId: string, force: boolean): Promise<OutboxEntry[]> {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return listOutboxEntries(userId);
+  // Signed out or ended elsewhere: the catches wait, untouched, for the user to sign in again.
+  if (!(await hasLiveSession(userId))) return listOutboxEntries(userId);
   const entries = await listOutboxEntries(userId);
   const nowMs = Date.now();
   // Damaged records and refused catches stay as they are until the user corrects or discards them.

@@ -2,12 +2,20 @@
 import { type BackendError, backend } from '@/backend';
 import type { SpeciesChoice } from '@/storage/reference-cache';
 import type { FishingEnvironment } from '@/storage/selection';
+import { singleFlight } from '@/storage/single-flight';
 
 export type SpeciesChoicesResult =
   { rows: SpeciesChoice[]; error: null } | { rows: null; error: BackendError };
 
-/** Active, not prohibited species linked to the environment, by common name. */
-export async function querySpeciesChoices(environment: FishingEnvironment): Promise<SpeciesChoicesResult> {
+/**
+ * Active, not prohibited species linked to the environment, by common name; every picker and the
+ * offline warm-up asking at the same time share one request.
+ */
+export function querySpeciesChoices(environment: FishingEnvironment): Promise<SpeciesChoicesResult> {
+  return singleFlight(`species-choices:${environment}`, () => fetchSpeciesChoices(environment));
+}
+
+async function fetchSpeciesChoices(environment: FishingEnvironment): Promise<SpeciesChoicesResult> {
   const links = await backend
     .from('species_environments')
     .select<{ species_id: string }>('species_id')

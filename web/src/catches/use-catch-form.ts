@@ -54,6 +54,8 @@ export function useCatchForm() {
   const [saving, setSaving] = useState(false);
   // How many fish the last offline save queued; null until one.
   const [savedOffline, setSavedOffline] = useState<number | null>(null);
+  // Whether that save was made while signed out (the session ended elsewhere).
+  const [savedSignedOut, setSavedSignedOut] = useState(false);
   // Counts refused saves, so the screen can bring each refusal into view.
   const [refusals, setRefusals] = useState(0);
   const [locationStatus, setLocationStatus] = useState('');
@@ -65,7 +67,7 @@ export function useCatchForm() {
   const [fixing, setFixing] = useState<OutboxEntry | null>(null);
   const fixId = useSearchParams()[0].get(FIX_ENTRY_PARAM);
 
-  const { species, spots } = useCatchFormLists(userId, values.environment, setError);
+  const { species, spots, speciesMissing } = useCatchFormLists(userId, values.environment);
   const autosave = useDraftAutosave(draftKey, values);
   const photoPlace = useMemo(
     () => (userId && draftKey ? { key: draftKey, userId } : null),
@@ -315,6 +317,7 @@ export function useCatchForm() {
         resetForm();
         photo.dropPhoto();
         setSavedOffline(outcome.count);
+        setSavedSignedOut(outcome.signedOut);
         if (fixing && userId) {
           // The corrected catch is queued: the form goes on as an ordinary one.
           setFixing(null);
@@ -339,12 +342,14 @@ export function useCatchForm() {
     setMeasurementsShown,
     photo: photo.photo,
     species,
+    speciesMissing,
     spots,
     online,
     restored,
     locating,
     saving,
     savedOffline,
+    savedSignedOut,
     refusals,
     fixing,
     locationStatus,

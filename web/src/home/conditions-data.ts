@@ -10,6 +10,7 @@ import {
   writeDashboardConditions,
 } from '@/storage/dashboard-conditions';
 import { type FishingEnvironment, readEnvironment } from '@/storage/selection';
+import { singleFlight } from '@/storage/single-flight';
 
 export const CONDITIONS_MESSAGES = {
   unsupported: 'Location is not supported on this device.',
@@ -118,7 +119,24 @@ export async function geolocationPermission(): Promise<PermissionState> {
  * environment's copy. The position and the lookup fail apart, so a service that is down is never
  * reported as a position that could not be found.
  */
-export async function lookUpLocalConditions(environment: FishingEnvironment): Promise<LookupResult> {
+const lastLookups = new Map<FishingEnvironment, { at: number; kind: LookupResult['kind'] }>();
+
+export function lookUpLocalConditions(environment: FishingEnvironment): Promise<LookupResult> {
+  // The card and the offline warm-up asking at once share the one lookup.
+  return singleFlight(`home-conditions:${environment}`, async () => {
+    const result = await lookUp(environment);
+    lastLookups.set(environment, { at: Date.now(), kind: result.kind });
+    return result;
+  });
+}
+
+/** How the environment's last lookup of this page load ended, if it ended within `withinMs`. */
+export function recentLookup(environment: FishingEnvironment, withinMs: number): LookupResult['kind'] | null {
+  const last = lastLookups.get(environment);
+  return last && Date.now() - last.at <= withinMs ? last.kind : null;
+}
+
+async function lookUp(environment: FishingEnvironment): Promise<LookupResult> {
   const stillCurrent = () => readEnvironment() === environment;
   let position: { latitude: number; longitude: number };
   try {

@@ -6,6 +6,7 @@ import { useCopyFirst } from '@/storage/use-copy-first';
 import { ExploreCard, IqCard, LicenceReminderCard, NextTripCard, WalletAndTraceLinks } from './home-cards';
 import { nextTripSource, recentIds, reminderSource, seasonSource, thumbnailSource } from './home-data';
 import { LocalConditionsCard } from './local-conditions-card';
+import { OfflineReadyLine } from './offline-ready-line';
 import { RecentCatches, SeasonFigures } from './recent-catches';
 import { TodaysOutlook } from './todays-outlook';
 import { LOCAL_CONDITIONS_HASH, ToolsRow } from './tools-row';
@@ -38,6 +39,7 @@ export function HomePage() {
   return (
     <div className="grid w-full max-w-5xl grid-cols-1 gap-4 lg:grid-cols-[minmax(0,1.15fr)_minmax(0,1fr)] lg:items-start lg:gap-6">
       <h1 className="sr-only">Your Gillora dashboard</h1>
+      <OfflineReadyLine userId={userId} />
       <div className="grid min-w-0 grid-cols-1 gap-4">
         <TodaysOutlook environment={environment} />
         <LocalConditionsCard environment={environment} openForecast={openForecast} />

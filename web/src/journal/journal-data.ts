@@ -157,6 +157,7 @@ export function journalSource(userId: string): CopyFirstSource<JournalRow[]> {
     return copyRead;
   };
   return {
+    flight: `journal:${userId}`,
     readCopy: async (progress) => {
       headShown = (async () => {
         const first = await getJournalHead(userId, isJournalRow).catch(() => undefined);

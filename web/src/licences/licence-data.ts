@@ -13,6 +13,7 @@ import {
   putLicenceDocument,
 } from '@/storage/licence-cache';
 import { anyRow } from '@/storage/private-vault';
+import { singleFlight } from '@/storage/single-flight';
 import type { CopyFirstSource } from '@/storage/use-copy-first';
 import { planCopies } from './licence-copies';
 import { checkLicenceFile, fileFields, licenceObjectPath, uploadTimeoutMs } from './licence-files';
@@ -32,6 +33,7 @@ export const LICENCE_MESSAGES = {
   sessionExpired: 'Your session expired. Please sign in again.',
   sessionExpiredShort: 'Your session expired.',
   loadFailed: 'Your documents could not be loaded and no offline copy is available.',
+  notOnDevice: 'Licence documents are not on this device yet. Open the wallet once with signal.',
   uploadNotStored:
     'The document upload failed before it reached secure storage. Try again once; if it still fails, keep the file and report its type and size.',
   editFailed: 'The licence details could not be updated.',
@@ -95,7 +97,10 @@ export function fillOfflineCopies(
       if ((await sessionUserId()) !== userId) return;
       // An earlier walk or a view may have kept it meanwhile.
       const copy = await getLicenceDocument(userId, record.id, isLicenceRecord).catch(() => undefined);
-      if (copy?.metadata.storage_path === record.storage_path) continue;
+      if (copy?.metadata.storage_path === record.storage_path) {
+        onKept(record);
+        continue;
+      }
       const download = await backend.storage.from(LICENCE_BUCKET).download(record.storage_path);
       if (download.error || !download.data) continue;
       if (await quietly(putLicenceDocument(userId, record, download.data))) onKept(record);
@@ -115,7 +120,26 @@ export function fillOfflineCopies(
  * are brought in line (dropped for documents gone elsewhere, rewritten where the details changed),
  * the PDF renderer is warmed and the missing copies are filled, all without holding up the list.
  */
-export function walletSource(userId: string, onKept: CopyKept): CopyFirstSource<Wallet> {
+/** The user's document rows; the wallet and the offline warm-up asking at once share the request. */
+function selectLicences(userId: string) {
+  return singleFlight(`licences:${userId}`, async () =>
+    backend
+      .from('licences')
+      .select<LicenceRecord>(LICENCE_SELECT)
+      .order('expires_on', { ascending: true, nullsFirst: false }),
+  );
+}
+
+export interface WalletOptions {
+  /** Whether missing document copies are downloaded after the list (the default). */
+  fill?: boolean;
+}
+
+export function walletSource(
+  userId: string,
+  onKept: CopyKept,
+  { fill = true }: WalletOptions = {},
+): CopyFirstSource<Wallet> {
   return {
     readCopy: async () => {
       const copies = await listLicenceDocuments(userId, isLicenceRecord);
@@ -130,10 +154,7 @@ export function walletSource(userId: string, onKept: CopyKept): CopyFirstSource<
     },
     readLive: async () => {
       const listedAt = Date.now();
-      const select = await backend
-        .from('licences')
-        .select<LicenceRecord>(LICENCE_SELECT)
-        .order('expires_on', { ascending: true, nullsFirst: false });
+      const select = await selectLicences(userId);
       if (select.error) return { error: LICENCE_MESSAGES.loadFailed };
       const records = select.data ?? [];
       const copies = await listLicenceDocuments(userId, anyRow).catch(() => []);
@@ -142,7 +163,7 @@ export function walletSource(userId: string, onKept: CopyKept): CopyFirstSource<
       if (plan.prune.length > 0) await quietly(deleteLicenceDocuments(userId, plan.prune));
       for (const { record, blob } of plan.restamp) void quietly(putLicenceDocument(userId, record, blob));
       if (records.some(isPdf)) preparePdfRenderer().catch(() => {});
-      if (plan.fetch.length > 0) void fillOfflineCopies(userId, plan.fetch, onKept);
+      if (fill && plan.fetch.length > 0) void fillOfflineCopies(userId, plan.fetch, onKept);
       return { value: { records, offlineIds: plan.kept } };
     },
   };

@@ -110,7 +110,7 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('the list', () => {
-  it('shows the empty state, with the load error beside it when nothing could be loaded', async () => {
+  it('shows the empty state, or one sentence and no empty state when nothing could be loaded', async () => {
     render(<LicenceWallet />);
     await screen.findByRole('heading', { name: WALLET_TEXTS.emptyTitle });
     expect(screen.queryByRole('alert')).toBeNull();
@@ -119,7 +119,17 @@ describe('the list', () => {
     service.failures.set('select', { message: 'Network connection failed.', code: 'network_error' });
     render(<LicenceWallet />);
     expect((await screen.findByRole('alert')).textContent).toBe(LICENCE_MESSAGES.loadFailed);
-    expect(screen.getByRole('heading', { name: WALLET_TEXTS.emptyTitle })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: WALLET_TEXTS.emptyTitle })).toBeNull();
+    cleanup();
+
+    // Without signal and without a copy: the one sentence says what to do, nothing contradicts it.
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    render(<LicenceWallet />);
+    await screen.findByText(LICENCE_MESSAGES.notOnDevice);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(WALLET_TEXTS.readOnly)).toBeNull();
+    expect(screen.queryByRole('heading', { name: WALLET_TEXTS.emptyTitle })).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it('shows each card’s expiry and details, and turns it available offline when its copy is kept', async () => {

@@ -7,6 +7,7 @@ import { EmptyState, ListSkeleton } from '@/ui/list-states';
 import { StatusLine, StatusRegion } from '@/ui/status-line';
 import { LicenceAddDialog } from './licence-add-dialog';
 import { LicenceCard } from './licence-card';
+import { LICENCE_MESSAGES } from './licence-data';
 import { LicenceDocumentViewer } from './licence-document-viewer';
 import { LICENCE_FILE_ACCEPT } from './licence-files';
 import { PERSISTENCE_MESSAGES } from './licence-persistence';
@@ -42,9 +43,16 @@ export function LicenceWallet() {
     void wallet.replace(record, file);
   };
 
+  // Without signal and without a single copy, the wallet can only say that, once: it cannot know
+  // whether any document exists, so it neither shows copies nor claims that none are stored.
+  const noCopy =
+    !wallet.loading && wallet.records.length === 0 && wallet.error === LICENCE_MESSAGES.loadFailed;
+  const missingOffline = noCopy && wallet.readOnly && !wallet.showingCopies;
   let body: React.ReactNode;
   if (wallet.loading) {
     body = <ListSkeleton rows={2} label="Loading documents" />;
+  } else if (noCopy) {
+    body = null;
   } else if (wallet.records.length === 0) {
     body = (
       <EmptyState
@@ -116,7 +124,13 @@ export function LicenceWallet() {
         {WALLET_TEXTS.band}
       </p>
       <StatusRegion>
-        {wallet.readOnly && !wallet.loading ? (
+        {missingOffline ? (
+          <StatusLine tone="warning">
+            <WifiOff aria-hidden="true" />
+            {LICENCE_MESSAGES.notOnDevice}
+          </StatusLine>
+        ) : null}
+        {wallet.readOnly && !wallet.loading && !noCopy ? (
           <StatusLine>
             <WifiOff aria-hidden="true" />
             {WALLET_TEXTS.readOnly}
@@ -128,7 +142,7 @@ export function LicenceWallet() {
             {PERSISTENCE_MESSAGES[wallet.persistence]}
           </p>
         ) : null}
-        {wallet.error ? <ErrorLine>{wallet.error}</ErrorLine> : null}
+        {wallet.error && !missingOffline ? <ErrorLine>{wallet.error}</ErrorLine> : null}
       </StatusRegion>
       <UploadProgress progress={wallet.progress?.of === 'add' ? wallet.progress.done : null} />
       {body}

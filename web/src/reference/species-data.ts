@@ -65,6 +65,7 @@ function currentRules() {
 /** The guide of an environment: its device copy, and the live load that writes the copies back. */
 export function speciesGuideSource(environment: FishingEnvironment): CopyFirstSource<SpeciesGuide> {
   return {
+    flight: `species-guide:${environment}`,
     readCopy: async () => readKeptGuide(environment),
     readLive: async () => {
       const links = await backend

@@ -16,6 +16,7 @@ const UNAVAILABLE = 'Trace guides could not be loaded.';
 
 export function traceGuideSource(): CopyFirstSource<TraceGuide[]> {
   return {
+    flight: 'trace-guides',
     readCopy: async () => {
       const copy = readTraceGuides();
       const guides = copy?.rows.filter(isTraceGuide) ?? [];

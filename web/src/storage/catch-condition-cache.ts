@@ -13,10 +13,12 @@ import {
   vaultKey,
   writeStore,
 } from './private-vault';
+import { keepsCopiesOf } from './signed-out-users';
 
 // ---- catch details ----
 
 export function putCatchDetail<Row>(userId: string, catchId: string, row: Row): Promise<void> {
+  if (!keepsCopiesOf(userId)) return Promise.resolve();
   const copy: CatchDetailCopy<Row> = {
     key: vaultKey(userId, catchId),
     userId,
@@ -24,7 +26,11 @@ export function putCatchDetail<Row>(userId: string, catchId: string, row: Row): 
     row,
     cachedAt: Date.now(),
   };
-  return writeStore(CATCH_DETAILS_STORE, (store) => void store.put(copy));
+  return writeStore(
+    CATCH_DETAILS_STORE,
+    (store) => void store.put(copy),
+    () => keepsCopiesOf(userId),
+  );
 }
 
 /** The catch's copy when its row passes `isRow`. */
@@ -68,6 +74,7 @@ export function putCatchPhoto(
   storagePath: string,
   blob: Blob,
 ): Promise<void> {
+  if (!keepsCopiesOf(userId)) return Promise.resolve();
   const copy: CatchPhotoCopy = {
     key: vaultKey(userId, catchId, photoId),
     userId,
@@ -78,7 +85,11 @@ export function putCatchPhoto(
     blob,
     cachedAt: Date.now(),
   };
-  return writeStore(CATCH_PHOTOS_STORE, (store) => void store.put(copy));
+  return writeStore(
+    CATCH_PHOTOS_STORE,
+    (store) => void store.put(copy),
+    () => keepsCopiesOf(userId),
+  );
 }
 
 /** All photo copies of one catch, oldest `cachedAt` first (the order they were cached, not key order). */
@@ -110,6 +121,7 @@ export async function clearCatchPhotos(userId: string): Promise<void> {
 // ---- catch conditions ----
 
 export function putCatchCondition<Row>(userId: string, catchId: string, condition: Row): Promise<void> {
+  if (!keepsCopiesOf(userId)) return Promise.resolve();
   const copy: CatchConditionCopy<Row> = {
     key: vaultKey(userId, catchId),
     userId,
@@ -117,7 +129,11 @@ export function putCatchCondition<Row>(userId: string, catchId: string, conditio
     condition,
     cachedAt: Date.now(),
   };
-  return writeStore(CATCH_CONDITIONS_STORE, (store) => void store.put(copy));
+  return writeStore(
+    CATCH_CONDITIONS_STORE,
+    (store) => void store.put(copy),
+    () => keepsCopiesOf(userId),
+  );
 }
 
 /** The catch's conditions copy when its row passes `isRow`. */

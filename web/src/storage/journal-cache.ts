@@ -12,6 +12,7 @@ import {
   readStore,
   writeStore,
 } from './private-vault';
+import { keepsCopiesOf } from './signed-out-users';
 
 /** The copy as this page last wrote or read it (rows and cursor always from the same read). */
 let kept: JournalSnapshot | null = null;
@@ -30,6 +31,7 @@ export async function putJournalSnapshot<Row>(
   total: number,
   cursor?: string,
 ): Promise<void> {
+  if (!keepsCopiesOf(userId)) return;
   const snapshot: JournalSnapshot<Row> = { userId, rows, total, cachedAt: Date.now() };
   if (cursor !== undefined) snapshot.cursor = cursor;
   kept = snapshot;
@@ -40,15 +42,21 @@ export async function putJournalSnapshot<Row>(
     rows: rows.slice(0, JOURNAL_HEAD_ROWS),
   };
   try {
-    await writeStore(JOURNAL_SNAPSHOTS_STORE, (store) => {
-      void store.put(snapshot);
-      void store.put(head);
-    });
+    await writeStore(
+      JOURNAL_SNAPSHOTS_STORE,
+      (store) => {
+        void store.put(snapshot);
+        void store.put(head);
+      },
+      () => keepsCopiesOf(userId),
+    );
   } catch (failure) {
     // What the device could not keep is not offered as its copy either.
     if (kept === snapshot) kept = null;
     throw failure;
   }
+  // The user logged out while it was on its way: nothing of it stays, in memory either.
+  if (!keepsCopiesOf(userId) && kept === snapshot) kept = null;
 }
 
 /** Rows of a copy in memory that passed a check, so the next read of the same copy skips it. */
@@ -77,10 +85,17 @@ export async function getJournalSnapshot<Row>(
   const snapshot =
     kept?.userId === userId ? kept : await readStore(JOURNAL_SNAPSHOTS_STORE, (store) => store.get(userId));
   if (!snapshot) return undefined;
-  kept = snapshot;
+  // A copy whose list is damaged, or has not one readable row, is no copy: it goes with its head,
+  // so neither is shown again, and the next load writes it anew.
   const rows = rowsPassing(snapshot, isRow);
+  if (!Array.isArray(snapshot.rows) || (rows.length === 0 && snapshot.rows.length > 0)) {
+    if (kept === snapshot) kept = null;
+    await deleteKeys(JOURNAL_SNAPSHOTS_STORE, [userId, headKey(userId)]).catch(() => {});
+    return undefined;
+  }
+  kept = snapshot;
   // A copy missing rows it once had must be read whole again, not refreshed since its cursor.
-  const whole = rows.length === (Array.isArray(snapshot.rows) ? snapshot.rows.length : -1);
+  const whole = rows.length === snapshot.rows.length;
   const cursor = whole && typeof snapshot.cursor === 'string' ? snapshot.cursor : undefined;
   return { ...snapshot, rows, cursor };
 }

@@ -9,6 +9,7 @@ import {
   vaultKey,
   writeStore,
 } from './private-vault';
+import { keepsCopiesOf } from './signed-out-users';
 
 /** Stores the document under the licence row's `id`; the whole row is kept as `metadata`. */
 export function putLicenceDocument<Meta extends { id: string }>(
@@ -16,6 +17,7 @@ export function putLicenceDocument<Meta extends { id: string }>(
   licence: Meta,
   blob: Blob,
 ): Promise<void> {
+  if (!keepsCopiesOf(userId)) return Promise.resolve();
   const copy: LicenceDocumentCopy<Meta> = {
     key: vaultKey(userId, licence.id),
     userId,
@@ -24,7 +26,11 @@ export function putLicenceDocument<Meta extends { id: string }>(
     blob,
     cachedAt: Date.now(),
   };
-  return writeStore(LICENCE_DOCUMENTS_STORE, (store) => void store.put(copy));
+  return writeStore(
+    LICENCE_DOCUMENTS_STORE,
+    (store) => void store.put(copy),
+    () => keepsCopiesOf(userId),
+  );
 }
 
 /** The licence's document copy when its details pass `isMeta`. */

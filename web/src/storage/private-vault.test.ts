@@ -113,6 +113,21 @@ describe('journal snapshots', () => {
     await deleteJournalSnapshot(ALICE);
     expect(await getJournalSnapshot(ALICE, anyRow)).toBeUndefined();
   });
+
+  it.each([
+    ['a list that is not a list', 'rows'],
+    ['not one readable row', [{ id: 7 }, null]],
+  ])(
+    'reads a copy with %s as no copy, and keeps the readable rows of a partly damaged one',
+    async (_name, rows) => {
+      const isRow = (row: unknown): row is { id: string } =>
+        typeof (row as { id?: unknown })?.id === 'string';
+      await putJournalSnapshot(ALICE, rows as unknown[], 2);
+      expect(await getJournalSnapshot(ALICE, isRow)).toBeUndefined();
+      await putJournalSnapshot(ALICE, [{ id: 'a' }, { id: 7 }], 2);
+      expect((await getJournalSnapshot(ALICE, isRow))?.rows).toEqual([{ id: 'a' }]);
+    },
+  );
 });
 
 describe('catch copies', () => {

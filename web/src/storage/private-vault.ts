@@ -168,12 +168,18 @@ export function readStore<S extends StoreName, T>(
   });
 }
 
-/** Writes to one store in one read-write transaction; settles when the transaction has completed. */
+/**
+ * Writes to one store in one read-write transaction; settles when the transaction has completed.
+ * `allowed` is asked once the vault is open, right before the transaction starts: a write it
+ * refuses is dropped (a copy of a user who logged out while it was on its way).
+ */
 export function writeStore<S extends StoreName>(
   name: S,
   write: (store: IDBPObjectStore<VaultSchema, [S], S, 'readwrite'>) => void,
+  allowed?: () => boolean,
 ): Promise<void> {
   return withVault(async (db) => {
+    if (allowed && !allowed()) return;
     const tx = db.transaction(name, 'readwrite');
     write(tx.store);
     await tx.done;

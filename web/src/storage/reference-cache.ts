@@ -4,6 +4,7 @@
 
 import { readKey, removeKey, writeKey, writeKeyQuietly } from '@/backend/key-value';
 import type { FishingEnvironment } from './selection';
+import { keepsCopiesOf } from './signed-out-users';
 
 export interface ReferenceCacheRecord<Row = unknown> {
   cachedAt: number;
@@ -136,6 +137,7 @@ export function writePrivateSpots(
   rows: Parameters<typeof toSavedSpotCopy>[0][],
   environment: FishingEnvironment = 'marine',
 ): void {
+  if (!keepsCopiesOf(userId)) return;
   writeCacheRecord(privateSpotsCacheKey(userId, environment), rows.map(toSavedSpotCopy));
 }
 

@@ -10,6 +10,7 @@ import {
   writeStore,
 } from './private-vault';
 import type { FishingEnvironment } from './selection';
+import { keepsCopiesOf } from './signed-out-users';
 
 /** The snapshot key: the user id for `marine`, {userId}:freshwater for `freshwater`. */
 export function tripPlannerKey(userId: string, environment: FishingEnvironment = 'marine'): string {
@@ -23,6 +24,7 @@ export function putTripPlannerSnapshot<Trip, Spot>(
   environment: FishingEnvironment = 'marine',
   cursors?: { trips: string; spots: string },
 ): Promise<void> {
+  if (!keepsCopiesOf(userId)) return Promise.resolve();
   const snapshot: TripPlannerSnapshot<Trip, Spot> = {
     userId: tripPlannerKey(userId, environment),
     trips,
@@ -30,7 +32,11 @@ export function putTripPlannerSnapshot<Trip, Spot>(
     cachedAt: Date.now(),
   };
   if (cursors) snapshot.cursors = cursors;
-  return writeStore(TRIP_PLANNER_STORE, (store) => void store.put(snapshot));
+  return writeStore(
+    TRIP_PLANNER_STORE,
+    (store) => void store.put(snapshot),
+    () => keepsCopiesOf(userId),
+  );
 }
 
 /** The snapshot with the trips and spots that pass their checks. */

@@ -4,6 +4,7 @@
 // The subsystem's data module supplies the two reads (and writes the copy back inside `readLive`).
 
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { type FlightMode, singleFlight } from './single-flight';
 
 export interface Kept<T> {
   value: T;
@@ -25,6 +26,25 @@ export interface CopyFirstSource<T> {
    * arrives in parts may hand each earlier part to `progress`, shown until the next one.
    */
   readLive: (progress?: (partial: T) => void) => Promise<LiveAnswer<T>>;
+  /**
+   * The name of the copy the live read fills. Readers of the same copy (a screen, the offline
+   * warm-up) then share one running read instead of fetching it twice at once.
+   */
+  flight?: string;
+}
+
+/**
+ * The source's live read, shared with any other reader of the same copy. A reload after a write
+ * (`after`) waits for a read already running and then reads again, so it sees the write. Only the
+ * reader that started the read hears its parts; one that joined gets the whole answer.
+ */
+export function readLiveShared<T>(
+  source: CopyFirstSource<T>,
+  mode: FlightMode = 'join',
+  progress?: (partial: T) => void,
+): Promise<LiveAnswer<T>> {
+  const read = () => source.readLive(progress);
+  return source.flight ? singleFlight(source.flight, read, mode) : read();
 }
 
 export interface CopyFirstState<T> {
@@ -95,7 +115,8 @@ export function useCopyFirst<T>(
     const fresh = shownKey.current !== key;
     shownKey.current = key;
     setState((before) => (fresh ? START : { ...before, refreshing: true }));
-    const { readCopy, readLive } = sourceRef.current(key);
+    const source = sourceRef.current(key);
+    const { readCopy } = source;
 
     let hasLive = false;
     let hasCopy = false;
@@ -129,7 +150,8 @@ export function useCopyFirst<T>(
         error: null,
       });
     };
-    readLive(progress)
+    // A screen opening joins a read of its copy already running; a reload reads anew after it.
+    readLiveShared(source, fresh ? 'join' : 'after', progress)
       .catch(
         (failure: unknown): LiveAnswer<T> => ({
           error: failure instanceof Error ? failure.message : String(failure),

@@ -116,6 +116,7 @@ export function plannerSource(userId: string, environment: FishingEnvironment): 
     return copyRead;
   };
   return {
+    flight: `planner:${userId}:${environment}`,
     readCopy: async () => {
       const copy = await readSnapshot();
       return copy

@@ -9,6 +9,7 @@ import { type SpotRecord, type TripConditions, type TripRecord, tripConditionsOf
 export const PLANNER_MESSAGES = {
   sessionExpired: 'Your session expired.',
   unavailable: 'Your trip plans could not be loaded.',
+  notOnDevice: 'Trip plans are not on this device yet. Open the planner once with signal.',
   spotNotSaved: 'Your spot could not be saved. Please retry.',
   tripNotSaved: 'Your trip could not be saved. Please retry.',
   tripNotDeleted: 'Your trip could not be deleted. Please retry.',

@@ -5,6 +5,7 @@ import { Button } from '@/ui/button';
 import { Card, CardHeader, PageHeader } from '@/ui/card';
 import { ErrorLine } from '@/ui/error-line';
 import { StatusLine, StatusRegion } from '@/ui/status-line';
+import { useOnline } from '@/ui/use-online';
 import { FISHING_MAP_ID, SAVED_SPOTS_ID, SavedSpotsSection, TripsSection } from './planner-sections';
 import { SpotDialog } from './spot-dialog';
 import { SpotMapPicker } from './spot-map-picker';
@@ -29,6 +30,9 @@ import { useTripPlanner } from './use-trip-planner';
 export function TripPlanner() {
   const planner = useTripPlanner();
   const { spots, busy, offline, error } = planner;
+  const online = useOnline();
+  // Without signal and without a copy there is nothing to show yet: said once, as a state.
+  const notOnDevice = error === PLANNER_MESSAGES.unavailable && !online;
 
   const [chosenSpotId, setChosenSpotId] = useState('');
   const [spotForm, setSpotForm] = useState<SpotForm>(EMPTY_SPOT_FORM);
@@ -121,7 +125,14 @@ export function TripPlanner() {
       />
 
       <StatusRegion>
-        {error ? <ErrorLine>{error}</ErrorLine> : null}
+        {notOnDevice ? (
+          <StatusLine tone="warning">
+            <WifiOff aria-hidden="true" />
+            {PLANNER_MESSAGES.notOnDevice}
+          </StatusLine>
+        ) : error ? (
+          <ErrorLine>{error}</ErrorLine>
+        ) : null}
         {offline ? (
           <StatusLine tone="warning">
             <WifiOff aria-hidden="true" />
