@@ -5,7 +5,10 @@
 // (the trace's thread time: the time the slowing and other processes took from it are left out, so
 // it reads the same at any load average), and the sum of that CPU time.
 //
-// `node --import tsx bench/route-trace.ts [/route …]` (after `npm run build`).
+// `node --import tsx bench/route-trace.ts [/route …]` (after `npm run build`). ROUTE_TRACE_CPU sets
+// the CPU slowing (1 for none), ROUTE_TRACE_PROFILE adds the sampled profile, ROUTE_TRACE_TASK_MS the
+// shortest task listed.
+import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import type { CDPSession } from 'playwright-core';
 import { PHONE } from '../e2e/harness/browser.ts';
@@ -31,6 +34,9 @@ interface Request {
 const only = process.argv.slice(2);
 const TASK_LIST_MS = Number(process.env.ROUTE_TRACE_TASK_MS ?? 5);
 const TOP = Number(process.env.ROUTE_TRACE_TOP ?? 40);
+// The slowing spins the page's thread, so its thread time carries the machine's load as well; with
+// ROUTE_TRACE_CPU=1 the thread time is the work itself, the figure to compare builds by.
+const CPU_SLOWDOWN = Number(process.env.ROUTE_TRACE_CPU ?? PHONE_CPU_SLOWDOWN);
 const profile = process.env.ROUTE_TRACE_PROFILE !== undefined;
 
 function watchRequests(cdp: CDPSession): Map<string, Request> {
@@ -71,7 +77,7 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const requests = watchRequests(cdp);
     await world.browser.startTracing(page, { categories: traceCategories(profile) });
     network.setSlow(true);
@@ -83,7 +89,10 @@ try {
     } finally {
       network.setSlow(false);
     }
-    const trace = JSON.parse((await world.browser.stopTracing()).toString('utf8')) as {
+    const raw = await world.browser.stopTracing();
+    if (process.env.ROUTE_TRACE_SAVE)
+      writeFileSync(`${process.env.ROUTE_TRACE_SAVE}${target.path.replace(/\W+/g, '-')}.json`, raw);
+    const trace = JSON.parse(raw.toString('utf8')) as {
       traceEvents: TraceEvent[];
     };
     await context.close();
