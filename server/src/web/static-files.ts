@@ -285,9 +285,7 @@ function assetMemory() {
       if (copy) headers.set('Content-Encoding', copy.encoding);
       const body = copy?.body ?? asset.body;
       headers.set('Content-Length', String(body.length));
-      // A view of the kept bytes, not a copy of them.
-      const bytes = new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
-      return new Response(c.req.method === 'HEAD' ? null : bytes, { status: 200, headers });
+      return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
     },
   };
 }

@@ -2,7 +2,7 @@ import { Fish, Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { readKey, removeKey } from '@/backend/key-value';
-import { useSessionUserId } from '@/backend/use-session-user-id';
+import { readSessionUser, useSessionUserId } from '@/backend/use-session-user-id';
 import { SAVE_CONFIRMATION_KEY } from '@/catches/catch-form-logic';
 import { CATCH_QUEUED_EVENT, CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
 import { useOutboxEntries } from '@/catches/use-outbox-entries';
@@ -15,7 +15,7 @@ import { EmptyState, ListSkeleton } from '@/ui/list-states';
 import { StatusLine, StatusRegion } from '@/ui/status-line';
 import { useOnline } from '@/ui/use-online';
 import { ThumbnailContext } from './catch-thumbnail';
-import { JOURNAL_MESSAGES, journalSource } from './journal-data';
+import { JOURNAL_MESSAGES, journalSource, startJournalRead } from './journal-data';
 import { JournalList } from './journal-list';
 import { markFilterChanged, markListRendered } from './journal-marks';
 import { JournalOverview } from './journal-overview';
@@ -38,6 +38,12 @@ export const HISTORY_MESSAGES = JOURNAL_MESSAGES;
 const NO_ROWS: JournalRow[] = [];
 const NO_CHOICES: SpeciesChoice[] = [];
 const RELOAD_EVENTS = [CATCH_SYNC_UPDATED_EVENT, CATCH_QUEUED_EVENT] as const;
+
+/** The screen's first read, started as its route opens (see `startJournalRead`). */
+export async function primeScreen(): Promise<void> {
+  const { userId, ended } = await readSessionUser();
+  if (userId && !ended) await startJournalRead(userId);
+}
 
 /** The journal: every catch of the user, newest first, beside the catches still on the device. */
 export function CatchHistory() {

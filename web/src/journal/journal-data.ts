@@ -14,7 +14,7 @@ import {
 } from '@/storage/catch-condition-cache';
 import { joinPages, mergeChanges } from '@/storage/copy-changes';
 import { getJournalHead, getJournalSnapshot, putJournalSnapshot } from '@/storage/journal-cache';
-import type { CopyFirstSource } from '@/storage/use-copy-first';
+import { type CopyFirstSource, readLiveShared } from '@/storage/use-copy-first';
 import { DETAIL_MESSAGES, DETAIL_SELECT, type DetailRow } from './catch-detail-logic';
 import { markRowsArrived } from './journal-marks';
 import { JOURNAL_SELECT, type JournalRow } from './journal-rows';
@@ -188,6 +188,17 @@ export function journalSource(userId: string): CopyFirstSource<JournalRow[]> {
       return { value: rows };
     },
   };
+}
+
+/**
+ * Starts the journal's first read as its route opens, before the screen has drawn, so its rows are
+ * on their way while the screen's code runs; the screen joins the read and paints its first page.
+ * Only without a copy on the device: with one the screen paints the copy first and asks only for
+ * what changed, and reading the whole copy back early would hold its first cards back.
+ */
+export async function startJournalRead(userId: string): Promise<void> {
+  if (await getJournalHead(userId, isJournalRow).catch(() => undefined)) return;
+  void readLiveShared(journalSource(userId));
 }
 
 /** One catch for its detail screen; the live row is kept as the catch's copy. */
