@@ -114,6 +114,13 @@ export async function getJournalHead<Row>(
   return { rows: head.rows.filter(isRow), cachedAt: head.cachedAt };
 }
 
+/** Whether the device holds a journal copy of the user: in this page's memory, or its head record. */
+export async function hasJournalCopy(userId: string): Promise<boolean> {
+  if (kept?.userId === userId) return true;
+  const key = await readStore(JOURNAL_SNAPSHOTS_STORE, (store) => store.getKey(headKey(userId)));
+  return key !== undefined;
+}
+
 export async function deleteJournalSnapshot(userId: string): Promise<void> {
   if (kept?.userId === userId) kept = null;
   await deleteKeys(JOURNAL_SNAPSHOTS_STORE, [userId, headKey(userId)]);
