@@ -218,7 +218,9 @@ describe('a new release', () => {
       assert.ok(oldAssets.includes(oldScript));
       const loads = [await tabLoads(page), await tabLoads(other), await tabLoads(form)];
 
-      const reloaded = [page, other, form].map((tab) => tab.waitForEvent('load'));
+      // The release installs from the restarted server first (every file of the build): on a busy
+      // machine that alone may take longer than a page's usual time limit.
+      const reloaded = [page, other, form].map((tab) => tab.waitForEvent('load', { timeout: 180_000 }));
       await world.server.restart({ GILLORA_WEB_DIR: release.dir });
       await form.getByLabel('Fishing spot').fill('Umhlanga pier');
       // The app's own check (on focus) finds the release; nothing else is asked of the angler.

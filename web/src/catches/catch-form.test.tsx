@@ -298,9 +298,7 @@ describe('the draft', () => {
     const spot = await screen.findByLabelText('Fishing spot');
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Species' })).toBeTruthy());
     fireEvent.change(spot, { target: { value: 'Umhlanga pier' } });
-    await waitFor(() => expect(JSON.parse(localStorage.getItem(KEY) ?? '{}').spot).toBe('Umhlanga pier'), {
-      timeout: 1000,
-    });
+    await waitFor(() => expect(JSON.parse(localStorage.getItem(KEY) ?? '{}').spot).toBe('Umhlanga pier'));
 
     fireEvent.change(spot, { target: { value: 'Umhlanga pier north' } });
     act(() => {
@@ -343,7 +341,7 @@ describe('the draft', () => {
       throw new DOMException('Quota exceeded', 'QuotaExceededError');
     });
     fireEvent.change(notes, { target: { value: 'Big run on the push' } });
-    expect(await screen.findByText(DRAFT_NOT_STORED_TEXT, {}, { timeout: 1000 })).toBeTruthy();
+    expect(await screen.findByText(DRAFT_NOT_STORED_TEXT)).toBeTruthy();
     expect((notes as HTMLTextAreaElement).value).toBe('Big run on the push');
   });
 });
