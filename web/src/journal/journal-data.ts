@@ -14,7 +14,7 @@ import {
 } from '@/storage/catch-condition-cache';
 import { joinPages, mergeChanges } from '@/storage/copy-changes';
 import { getJournalHead, getJournalSnapshot, putJournalSnapshot } from '@/storage/journal-cache';
-import type { CopyFirstSource } from '@/storage/use-copy-first';
+import { type CopyFirstSource, readLiveShared } from '@/storage/use-copy-first';
 import { DETAIL_MESSAGES, DETAIL_SELECT, type DetailRow } from './catch-detail-logic';
 import { markRowsArrived } from './journal-marks';
 import { JOURNAL_SELECT, type JournalRow } from './journal-rows';
@@ -188,6 +188,18 @@ export function journalSource(userId: string): CopyFirstSource<JournalRow[]> {
       return { value: rows };
     },
   };
+}
+
+/**
+ * Brings the device's journal copy up to date in the background, as one more read of the journal's
+ * own single flight (after a read already running, so it sees what was written since). Catches that
+ * just synced then are in the copy before the screen opens again, and offline too. Never throws.
+ */
+export function refreshJournalCopy(userId: string): Promise<void> {
+  return readLiveShared(journalSource(userId), 'after').then(
+    () => {},
+    () => {},
+  );
 }
 
 /** One catch for its detail screen; the live row is kept as the catch's copy. */
