@@ -27,7 +27,7 @@ import {
   NO_FILTERS,
   speciesOptions,
 } from './journal-rows';
-import { summariseJournal } from './journal-summary';
+import { ARRIVING_SUMMARY, summariseJournal } from './journal-summary';
 import { createThumbnailLoader } from './journal-thumbnails';
 import { pendingCards } from './pending-cards';
 import { PendingCatchCard } from './pending-catch-card';
@@ -69,7 +69,11 @@ export function CatchHistory() {
   const indexed = useMemo(() => indexJournalRows(rows), [rows]);
   const speciesNames = useMemo(() => speciesOptions(indexed), [indexed]);
   const filtered = useMemo(() => filterJournalRows(indexed, filters), [indexed, filters]);
-  const summary = useMemo(() => summariseJournal(filtered), [filtered]);
+  const arriving = journal.partial;
+  const summary = useMemo(
+    () => (arriving ? ARRIVING_SUMMARY : summariseJournal(filtered)),
+    [arriving, filtered],
+  );
   const cards = useMemo(() => pendingCards(pending, rows, choices), [pending, rows, choices]);
 
   const changeFilters = useCallback((next: JournalFilters) => {
@@ -144,8 +148,9 @@ export function CatchHistory() {
         />
         {filtered.length > 0 ? (
           <JournalList rows={filtered} />
-        ) : cards.length > 0 ? null : (
-          // Under the catches still waiting to sync this would read as if they did not exist.
+        ) : cards.length > 0 || arriving ? null : (
+          // Under the catches still waiting to sync this would read as if they did not exist, and
+          // while rows are still arriving the matches may be among them.
           <p className="rounded-2xl border border-dashed border-border px-4 py-8 text-center text-sm text-muted-foreground">
             No catches match these filters.
           </p>
