@@ -40,7 +40,7 @@ const RELOAD_EVENTS = [CATCH_SYNC_UPDATED_EVENT, CATCH_QUEUED_EVENT] as const;
 
 /** The journal: every catch of the user, newest first, beside the catches still on the device. */
 export function CatchHistory() {
-  const { userId, known } = useSessionUserId();
+  const { userId, known, ended } = useSessionUserId();
   const journal = useCopyFirst(userId, journalSource, { reloadOn: RELOAD_EVENTS });
   const rows = journal.value ?? NO_ROWS;
   const [filters, setFilters] = useState<JournalFilters>(NO_FILTERS);
@@ -181,7 +181,7 @@ export function CatchHistory() {
         {cards.length > 0 ? (
           <ul aria-label="Waiting to sync" className="grid gap-3">
             {cards.map((card) => (
-              <PendingCatchCard key={card.id} card={card} online={online} />
+              <PendingCatchCard key={card.id} card={card} online={online} ended={ended} />
             ))}
           </ul>
         ) : null}
