@@ -9,15 +9,19 @@
 // - for both, when the list shows the other device's changes (the count of catches shown).
 //
 // The first open is timed too (no copy yet: the first screenful, then the rest).
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { newContext, PHONE } from '../e2e/harness/browser.ts';
 import { createConfirmedUser, signInThroughForm, startWorld, type World } from '../e2e/harness/world.ts';
 import { insertCatches, insertConditions, query, seedCatch, signInApi } from '../e2e/journal-data.ts';
+import { printMainThread, type TraceEvent, traceCategories } from './trace-tasks.ts';
 
 const SECOND_OPEN_BYTES_AIM = 200 * 1024;
 const FIRST_CARD_AIM_MS = 1000;
 const TAP_AIM_MS = 300;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Traces the last tap and prints where its time went.
+const TRACE = process.env.BENCH_TRACE !== undefined;
 const SIZES = (process.env.BENCH_CATCHES ?? '20000,50000').split(',').map(Number);
 
 // Watches every frame for the first card of the list and records when that frame was painted,
@@ -26,7 +30,7 @@ const WATCH_FIRST_CARD = `
   (() => {
     const look = () => {
       if (document.querySelector('[aria-label="Catches"] a[href^="/catches/"]')) {
-        setTimeout(() => { window.__firstCard = performance.now(); }, 0);
+        setTimeout(() => { window.__firstCard = performance.now(); performance.mark('bench-first-card'); }, 0);
         return;
       }
       requestAnimationFrame(look);
@@ -104,6 +108,16 @@ async function copyHolds(page: Page, count: number): Promise<void> {
     count,
     { timeout: 180_000, polling: 500 },
   );
+}
+
+/** The tap's main-thread tasks and profile, from the page's two marks in the trace. */
+function printTap(events: TraceEvent[]): void {
+  const mark = (name: string) => events.find((event) => event.name === name)?.ts;
+  const tap = mark('bench-tap');
+  const card = mark('bench-first-card');
+  if (tap === undefined || card === undefined) return;
+  console.log(`tap Journal → first card, traced (load average ${loadavg()[0].toFixed(1)}):`);
+  printMainThread(events, tap / 1000, card / 1000, { profile: true, top: 30 });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -248,11 +262,16 @@ try {
       await page.evaluate(() => {
         document.addEventListener(
           'click',
-          (event) => document.documentElement.setAttribute('data-bench-tap', String(event.timeStamp)),
+          (event) => {
+            document.documentElement.setAttribute('data-bench-tap', String(event.timeStamp));
+            performance.mark('bench-tap');
+          },
           { capture: true, once: true },
         );
         (window as unknown as { __watchFirstCard: () => void }).__watchFirstCard();
       });
+      const tracing = TRACE && run === RUNS - 1;
+      if (tracing) await world.browser.startTracing(page, { categories: traceCategories(true) });
       await page
         .getByRole('navigation', { name: 'Mobile navigation' })
         .getByRole('link', { name: 'Journal' })
@@ -261,6 +280,7 @@ try {
         await page.evaluate(() => document.documentElement.getAttribute('data-bench-tap')),
       );
       taps.push((await firstCardAt(page)) - tappedAt);
+      if (tracing) printTap(JSON.parse((await world.browser.stopTracing()).toString('utf8')).traceEvents);
       await page.getByText(new RegExp(`^${expected}\\s+shown$`)).waitFor({ timeout: 120_000 });
       await page.close();
     }

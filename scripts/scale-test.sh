@@ -18,8 +18,9 @@ cleanup() {
 }
 trap cleanup EXIT
 
-# Once more on new ports when the first start fails (a port taken between its choice and its use).
-store_settings="$(bash scripts/ceph-s3.sh start "$CEPH_DIR" || bash scripts/ceph-s3.sh start "$CEPH_DIR")"
+# Again on new ports when a start fails (a port taken between its choice and its use), three in all.
+start_store() { bash scripts/ceph-s3.sh start "$CEPH_DIR"; }
+store_settings="$(start_store || start_store || start_store)"
 while IFS='=' read -r name value; do
   export "$name=$value"
 done <<<"$store_settings"

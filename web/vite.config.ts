@@ -11,6 +11,7 @@ import { builtInTraceGuides } from './build/built-in-trace-guides.ts';
 import { chunkPlan } from './build/chunk-plan.ts';
 import { pageOrder } from './build/page-order.ts';
 import { precompress } from './build/precompress.ts';
+import { productionRouter } from './build/production-router.ts';
 import { routeHints } from './build/route-hints.ts';
 import { isPrecachedOutput, marksBuild, type OfflineBuild } from './src/app/offline-build.ts';
 import { PDF_ASSET_FOLDERS, pdfAssetBase } from './src/licences/pdf-assets.ts';
@@ -115,10 +116,11 @@ export default defineConfig({
     react(),
     tailwindcss(),
     builtInTraceGuides(),
+    productionRouter(),
     chunkPlan(
       () => ({
         root: webRoot,
-        plugins: [react(), tailwindcss(), builtInTraceGuides()],
+        plugins: [react(), tailwindcss(), builtInTraceGuides(), productionRouter()],
         resolve: { alias },
         build: { outDir },
       }),

@@ -73,6 +73,55 @@ describe('embeds that fan out', () => {
   });
 });
 
+describe('a to-one embed repeated in every row', () => {
+  // Every photo repeats its catch and the catch's 1 MB snapshot: 5 GB if the answer were built whole.
+  beforeAll(async () => {
+    await server.services.db.transaction((tx) =>
+      tx.query(
+        `insert into public.catch_conditions (catch_id, user_id, environment_code, observed_at, moon_phase, raw_snapshot)
+         values ($1, $2, 'marine', now(), 0.5, jsonb_build_object('blob', repeat('x', 1024 * 1024)))`,
+        [catchId, user.id],
+      ),
+    );
+  });
+
+  it('is refused with a sentence once it passes the byte budget, and the next query works', async () => {
+    const reply = await api.as(user).query({
+      table: 'catch_photos',
+      op: 'select',
+      select: 'id,catches(id,catch_conditions(raw_snapshot))',
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ code: 'PGRST103' });
+    expect(reply.body.message).toMatch(/larger than/);
+    expect((await journal()).status).toBe(200);
+  });
+
+  it('still answers within the budget, in the order asked for', async () => {
+    const reply = await api.as(user).query({
+      table: 'catch_photos',
+      op: 'select',
+      select: 'storage_path,catches(id)',
+      order: [{ column: 'storage_path', ascending: false }],
+      limit: 3,
+    });
+    expect(reply.status).toBe(200);
+    const paths = reply.body.data.map((row: { storage_path: string }) => row.storage_path);
+    expect(paths).toEqual([...paths].sort().reverse());
+    expect(reply.body.data[0].catches).toEqual({ id: catchId });
+  });
+
+  it('refuses the same embed twice through one key', async () => {
+    const reply = await api.as(user).query({
+      table: 'catch_photos',
+      op: 'select',
+      select: 'id,catches(id),catches!catch_id(id)',
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/more than once/);
+  });
+});
+
 describe('the answer budget', () => {
   it('counts the rows of a top-level list embed and refuses past the budget', async () => {
     // 1 catch + 5000 photos is within 6000 rows.

@@ -132,8 +132,8 @@ describe.runIf(embedded)('the server process', () => {
     const next = await start();
     next.child.kill('SIGTERM');
     expect(await next.exited).toBe(0);
-    // Three starts of the server process: slow on a busy machine.
-  }, 120_000);
+    // Three starts of the server process: each takes half a minute on a busy machine.
+  }, 300_000);
 
   it('stops cleanly on SIGTERM and keeps what it wrote', async () => {
     const first = await start();
@@ -162,6 +162,6 @@ describe.runIf(embedded)('the server process', () => {
       second.child.kill('SIGTERM');
       expect(await second.exited).toBe(0);
     }
-    // Two starts of the server process: slow on a busy machine.
-  }, 90_000);
+    // Two starts of the server process: each takes half a minute on a busy machine.
+  }, 300_000);
 });

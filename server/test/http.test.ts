@@ -197,6 +197,18 @@ describe('compression', () => {
     expect(decoded.equals(script)).toBe(true);
   });
 
+  it('serves a built file again as it is on disk once it changed there', async () => {
+    const other = path.join(webDir, 'assets', 'changing-abcd.js');
+    await writeFile(other, 'export const bait = "sardine";\n');
+    const first = await rawGet('/assets/changing-abcd.js', { 'accept-encoding': 'br' });
+    expect(first.body.toString()).toBe('export const bait = "sardine";\n');
+    await writeFile(other, 'export const bait = "chokka";\n');
+    await writeFile(`${other}.br`, brotliCompressSync('export const bait = "chokka";\n'));
+    const second = await rawGet('/assets/changing-abcd.js', { 'accept-encoding': 'br' });
+    expect(second.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(second.body).toString()).toBe('export const bait = "chokka";\n');
+  });
+
   it('answers byte ranges and HEAD from the file itself, and ignores a copy older than its file', async () => {
     const part = await rawGet('/assets/main-abcd.js', { 'accept-encoding': 'br', range: 'bytes=0-9' });
     expect(part.status).toBe(206);

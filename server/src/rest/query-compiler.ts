@@ -64,19 +64,57 @@ function unknownColumn(table: string, column: string): ApiError {
 
 class Params {
   readonly values: unknown[] = [];
+  private readonly named = new Map<string, string>();
   add(value: unknown): string {
     this.values.push(value);
     return `$${this.values.length}`;
+  }
+  /** One parameter for a value the statement uses in several places. */
+  shared(name: string, value: unknown): string {
+    let placeholder = this.named.get(name);
+    if (!placeholder) {
+      placeholder = this.add(value);
+      this.named.set(name, placeholder);
+    }
+    return placeholder;
   }
 }
 
 type Relation = { kind: 'to_one' | 'to_many'; key: ForeignKey; forward: boolean };
 
-/** What one row's projection adds to its statement: joins, the rows of list embeds, next alias. */
+/**
+ * What one row's projection adds to its statement: joins, the rows of list embeds, next alias, and
+ * whether an embed can repeat one row in many (then the bytes are counted while the answer is built).
+ */
 interface Shape {
   aliases: number;
   joins: string[];
   counts: string[];
+  repeats: boolean;
+  /** The placeholder of the byte budget. */
+  budget: string;
+}
+
+/** The top-level rows of a select: their filters, order and limit, written on the alias t0. */
+interface RowsClause {
+  where: string;
+  /** Order terms without `order by`, or empty. */
+  order: string;
+  limit: string;
+}
+
+/** The column numbering the top-level rows in their order, when the answer is built from several parts. */
+const ROW_NUMBER = '"_row"';
+
+/**
+ * A running count of the bytes of `j` over the rows of `rows` (aliased `alias`): past `budget` the
+ * statement stops (SQLSTATE 54000), so no select builds more than its budget before it is refused.
+ */
+function guardBytes(alias: string, budget: string): string {
+  return (
+    `case when sum(octet_length(${alias}.j::text)) over (rows between unbounded preceding and current row) > ${budget}::bigint` +
+    ` then app.refuse_answer_past_budget() else ${alias}.j end`
+  );
 }
 
 /** The column a changes read compares with its cursor (stamped by the database on every write). */
@@ -156,6 +194,8 @@ export class QueryCompiler {
    */
   private project(table: TableInfo, alias: string, items: SelectItem[], depth: number, shape: Shape): string {
     const pairs: Array<[string, string]> = [];
+    // A second embed through the same key (`catches` and `catches!catch_id`) only repeats the first.
+    const keys = new Set<string>();
     for (const item of items) {
       if (item.kind === 'star') {
         for (const column of table.columns.keys()) pairs.push([column, `${alias}.${quoteName(column)}`]);
@@ -164,6 +204,22 @@ export class QueryCompiler {
       } else {
         const target = this.table(item.relation, 'select');
         const relation = this.relation(table, target.name, item.hint);
+        if (keys.has(relation.key.name)) {
+          throw ApiError.badRequest(
+            `The column list embeds ${item.relation} more than once through ${relation.key.name}.`,
+            'PGRST100',
+          );
+        }
+        keys.add(relation.key.name);
+        // Many rows can point at one row the caller writes (a catch from each of its photos), and any
+        // embed inside another can too; a reference row or a row's own one-to-one row cannot grow.
+        if (
+          relation.kind === 'to_many' ||
+          depth > 0 ||
+          (relation.forward && isExposed(target.name, 'insert'))
+        ) {
+          shape.repeats = true;
+        }
         const inner = `e${shape.aliases++}`;
         const pairsOn = relation.key.columns.map((column, i) => {
           const refColumn = quoteName(relation.key.refColumns[i]);
@@ -180,13 +236,15 @@ export class QueryCompiler {
               'PGRST100',
             );
           }
-          const listShape: Shape = { aliases: shape.aliases, joins: [], counts: [] };
+          const listShape: Shape = { ...shape, joins: [], counts: [] };
           const object = this.project(target, inner, item.items, depth + 1, listShape);
           shape.aliases = listShape.aliases;
           const list = `l${inner}`;
+          // One row's list can pass the budget by itself: its bytes are counted as it is built.
           shape.joins.push(
-            ` left join lateral (select coalesce(json_agg(${object}), '[]'::json) as j, count(*)::int as n` +
-              ` from ${source}${listShape.joins.join('')} where ${on}) ${list} on true`,
+            ` left join lateral (select coalesce(json_agg(x.j), '[]'::json) as j, count(*)::int as n` +
+              ` from (select ${guardBytes('y', shape.budget)} as j from (select ${object} as j` +
+              ` from ${source}${listShape.joins.join('')} where ${on}) y) x) ${list} on true`,
           );
           shape.counts.push(`${list}.n`);
           pairs.push([item.relation, `${list}.j`]);
@@ -209,12 +267,39 @@ export class QueryCompiler {
     return `row_to_json(${row})`;
   }
 
-  /** One row per line: its JSON object `j` and the rows of its list embeds `k`, from `source`. */
-  private rowsOf(table: TableInfo, items: SelectItem[], source: string): { head: string; joins: string } {
-    const shape: Shape = { aliases: 1, joins: [], counts: [] };
+  /**
+   * One row per line: its JSON object `j` and the rows of its list embeds `k`, from `source`. When an
+   * embed can repeat rows, the top-level rows are chosen first (filtered, ordered, limited, and
+   * numbered in that order as `_row`), their embeds are joined to them, and every row's bytes are
+   * counted as it is built: no sort or list waits for the whole answer before the budget is checked.
+   */
+  private rowsOf(
+    table: TableInfo,
+    items: SelectItem[],
+    source: string,
+    params: Params,
+    clause: RowsClause = { where: '', order: '', limit: '' },
+  ): { sql: string; numbered: boolean } {
+    const budget = params.shared('budget', this.budget.bytes);
+    const shape: Shape = { aliases: 1, joins: [], counts: [], repeats: false, budget };
     const object = this.project(table, 't0', items, 0, shape);
     const counted = shape.counts.length === 0 ? '0' : shape.counts.join(' + ');
-    return { head: `select ${object} as j, ${counted} as k from ${source} t0`, joins: shape.joins.join('') };
+    const joins = shape.joins.join('');
+    const order = clause.order ? ` order by ${clause.order}` : '';
+    if (!shape.repeats) {
+      return {
+        sql: `select ${object} as j, ${counted} as k from ${source} t0${joins}${clause.where}${order}${clause.limit}`,
+        numbered: false,
+      };
+    }
+    const chosen =
+      `select t0.*, row_number() over (${order.trim()}) as ${ROW_NUMBER}` +
+      ` from ${source} t0${clause.where}${order}${clause.limit}`;
+    const built = `select ${object} as j, ${counted} as k, t0.${ROW_NUMBER} from (${chosen}) t0${joins}`;
+    return {
+      sql: `select ${guardBytes('r0', budget)} as j, r0.k, r0.${ROW_NUMBER} from (${built}) r0`,
+      numbered: true,
+    };
   }
 
   private where(
@@ -278,18 +363,19 @@ export class QueryCompiler {
       const nulls = term.nullsFirst === undefined ? '' : term.nullsFirst ? ' nulls first' : ' nulls last';
       return `${alias}.${this.column(table, term.column)} ${direction}${nulls}`;
     });
-    return ` order by ${terms.join(', ')}`;
+    return terms.join(', ');
   }
 
   /**
    * Wraps a row source in the JSON answer: `data` (array, or first object; null when it would pass
    * the byte budget), the row count `n`, the rows of list embeds `k` and the answer's size `bytes`.
    */
-  private answer(rowsSql: string, cardinality: Cardinality, params: Params): string {
-    const data =
-      cardinality === 'many' ? `coalesce(json_agg(r.j), '[]'::json)::text` : '(json_agg(r.j) -> 0)::text';
-    const built = `select ${data} as data, count(*)::int as n, coalesce(sum(r.k), 0)::int as k from (${rowsSql}) r`;
-    const budget = params.add(this.budget.bytes);
+  private answer(rows: { sql: string; numbered: boolean }, cardinality: Cardinality, params: Params): string {
+    // Rows built from several parts arrive in any order; their number puts them back in the select's.
+    const list = rows.numbered ? `json_agg(r.j order by r.${ROW_NUMBER})` : 'json_agg(r.j)';
+    const data = cardinality === 'many' ? `coalesce(${list}, '[]'::json)::text` : `(${list} -> 0)::text`;
+    const built = `select ${data} as data, count(*)::int as n, coalesce(sum(r.k), 0)::int as k from (${rows.sql}) r`;
+    const budget = params.shared('budget', this.budget.bytes);
     return `select case when octet_length(a.data) <= ${budget}::int then a.data end as data, a.n, a.k, octet_length(a.data) as bytes from (${built}) a`;
   }
 
@@ -327,13 +413,11 @@ export class QueryCompiler {
         cardinality === 'many'
           ? Math.min(request.limit ?? Number.POSITIVE_INFINITY, this.budget.rows + 1)
           : Math.min(request.limit ?? 2, 2);
-      const { head, joins } = this.rowsOf(table, items, tableName);
-      const rows =
-        head +
-        joins +
-        this.where(table, 't0', filters, params) +
-        this.orderBy(table, 't0', request.order ?? []) +
-        ` limit ${params.add(limit)}`;
+      const rows = this.rowsOf(table, items, tableName, params, {
+        where: this.where(table, 't0', filters, params),
+        order: this.orderBy(table, 't0', request.order ?? []),
+        limit: ` limit ${params.add(limit)}`,
+      });
       return { sql: this.answer(rows, cardinality, params), params: params.values };
     }
 
@@ -393,9 +477,9 @@ export class QueryCompiler {
         params: params.values,
       };
     }
-    const { head, joins } = this.rowsOf(table, selectItems, 'm');
+    const rows = this.rowsOf(table, selectItems, 'm', params);
     return {
-      sql: `with m as (${mutation} returning t0.*) ${this.answer(head + joins, cardinality, params)}`,
+      sql: `with m as (${mutation} returning t0.*) ${this.answer(rows, cardinality, params)}`,
       params: params.values,
     };
   }
@@ -473,13 +557,11 @@ export class QueryCompiler {
       // deletes the referring row, which stamps or records that row.
     }
     if (everything) {
-      const { head, joins } = this.rowsOf(table, items, tableName);
-      const rows =
-        head +
-        joins +
-        this.where(table, 't0', filters, params) +
-        this.orderBy(table, 't0', request.order ?? []) +
-        ` limit ${params.add(limit)}`;
+      const rows = this.rowsOf(table, items, tableName, params, {
+        where: this.where(table, 't0', filters, params),
+        order: this.orderBy(table, 't0', request.order ?? []),
+        limit: ` limit ${params.add(limit)}`,
+      });
       return {
         sql: `select b.*, '[]' as removed, ${cursor} from (${this.answer(rows, 'many', params)}) b`,
         params: params.values,
@@ -487,13 +569,11 @@ export class QueryCompiler {
     }
 
     const changed = `t0.${key} in (select c.id from changed c)`;
-    const { head, joins } = this.rowsOf(table, items, tableName);
-    const rows =
-      head +
-      joins +
-      this.where(table, 't0', filters, params, [changed]) +
-      this.orderBy(table, 't0', request.order ?? []) +
-      ` limit ${params.add(limit)}`;
+    const rows = this.rowsOf(table, items, tableName, params, {
+      where: this.where(table, 't0', filters, params, [changed]),
+      order: this.orderBy(table, 't0', request.order ?? []),
+      limit: ` limit ${params.add(limit)}`,
+    });
     const terms = this.filterTerms(table, 't0', filters, params);
     const leftFilters =
       terms.length === 0

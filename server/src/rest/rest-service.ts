@@ -2,6 +2,7 @@
 import { asCaller, type Caller } from '../db/as-caller.ts';
 import type { Database } from '../db/database.ts';
 import { ApiError } from '../errors/api-error.ts';
+import { isDatabaseError } from '../errors/database-errors.ts';
 import type { Catalogue } from './catalogue.ts';
 import {
   type AnswerBudget,
@@ -35,6 +36,15 @@ function overBudget(budget: AnswerBudget, rows: number, bytes: number): ApiError
     );
   }
   return null;
+}
+
+/**
+ * The database stopped building an answer: at its byte budget (54000, raised while the bytes are
+ * counted, or a string past the database's 1 GB limit) or out of memory on the way there. Either
+ * way the request asked for too much.
+ */
+function pastBudget(error: unknown): boolean {
+  return isDatabaseError(error) && (error.code === '54000' || error.code === '53200');
 }
 
 /** How long deleted rows are remembered for copies that refresh with changes only. */
@@ -97,7 +107,9 @@ export class RestService {
             query = this.compiler.compile({ ...request, since: '0' });
           }
         }
-        const result = await tx.query<AnswerRow>(query.sql, query.params);
+        const result = await tx.query<AnswerRow>(query.sql, query.params).catch((error: unknown) => {
+          throw pastBudget(error) ? overBudget(this.compiler.budget, 0, Number.POSITIVE_INFINITY) : error;
+        });
         const row = result.rows[0];
         const count = Number(row?.n ?? 0);
         // Throwing here also rolls back a write whose answer would be past the budget.

@@ -3,8 +3,8 @@
  * gzip copy written beside a file at build time, when the client takes it), the app's page for every
  * other path it routes itself, and the Android download with its hosting rule.
  */
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, statSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
@@ -209,6 +209,87 @@ export interface StaticSite {
   serve(c: Context): Promise<Response | null>;
 }
 
+/** A build file kept in memory with its compressed copies, and the look at them it was read with. */
+interface KeptAsset {
+  stamp: string;
+  mediaType: string;
+  body: Buffer;
+  copies: Array<{ encoding: Copy['encoding']; body: Buffer }>;
+}
+
+/** The largest file, and all files together, that the server keeps in memory. */
+export const ASSET_MEMORY_FILE_BYTES = 1024 * 1024;
+export const ASSET_MEMORY_TOTAL_BYTES = 48 * 1024 * 1024;
+
+/** The size and time of a file and of each compressed copy beside it, looked at without the pool. */
+function assetStamp(file: string): { stamp: string; info: { size: number; mtimeMs: number } } | null {
+  const info = statSync(file, { throwIfNoEntry: false });
+  if (!info?.isFile()) return null;
+  let stamp = `${info.size}:${info.mtimeMs}`;
+  for (const { suffix } of ENCODINGS) {
+    const copy = statSync(file + suffix, { throwIfNoEntry: false });
+    stamp += copy ? `|${copy.size}:${copy.mtimeMs}` : '|-';
+  }
+  return { stamp, info: { size: info.size, mtimeMs: info.mtimeMs } };
+}
+
+/**
+ * The build's files under /assets/, kept in memory once read. Reading a file from disk takes several
+ * turns of the thread pool (the open, the reads, the close), and under load those wait behind the
+ * pool's compression of data answers: a phone opening the app would wait for its main script behind
+ * other people's journals. Each request still looks at the file and its copies (a synchronous look
+ * at metadata the system holds, microseconds), so a file changed on disk is read again.
+ */
+function assetMemory() {
+  const kept = new Map<string, KeptAsset>();
+  let total = 0;
+  async function read(file: string, stamp: string, info: { size: number; mtimeMs: number }) {
+    if (info.size > ASSET_MEMORY_FILE_BYTES) return null;
+    const copies = (await copiesOf(file)).filter((copy) => copy.mtimeMs >= info.mtimeMs);
+    const size = info.size + copies.reduce((sum, copy) => sum + copy.size, 0);
+    const before = kept.get(file);
+    const freed = before
+      ? before.body.length + before.copies.reduce((sum, copy) => sum + copy.body.length, 0)
+      : 0;
+    if (total - freed + size > ASSET_MEMORY_TOTAL_BYTES) return null;
+    const [body, ...bodies] = await Promise.all([
+      readFile(file),
+      ...copies.map((copy) => readFile(copy.file)),
+    ]);
+    const asset: KeptAsset = {
+      stamp,
+      mediaType: MEDIA_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      body,
+      copies: copies.map((copy, i) => ({ encoding: copy.encoding, body: bodies[i] })),
+    };
+    total += size - freed;
+    kept.set(file, asset);
+    return asset;
+  }
+  return {
+    async send(c: Context, file: string): Promise<Response | null> {
+      const look = assetStamp(file);
+      if (!look) return null;
+      let asset = kept.get(file);
+      if (asset?.stamp !== look.stamp)
+        asset = (await read(file, look.stamp, look.info).catch(() => null)) ?? undefined;
+      if (!asset) return null;
+      const headers = new Headers({
+        'Content-Type': asset.mediaType,
+        'Cache-Control': cacheControlFor('/assets/'),
+        'Accept-Ranges': 'bytes',
+      });
+      if (asset.copies.length > 0) headers.set('Vary', 'Accept-Encoding');
+      const accepted = acceptedEncodings(c.req.header('accept-encoding'));
+      const copy = asset.copies.find((candidate) => accepted.has(candidate.encoding));
+      if (copy) headers.set('Content-Encoding', copy.encoding);
+      const body = copy?.body ?? asset.body;
+      headers.set('Content-Length', String(body.length));
+      return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
+    },
+  };
+}
+
 export interface StaticSiteOptions {
   /** The run-time settings written into the app's page, as /app-config.json gives them. */
   runtimeConfig?: () => Promise<unknown>;
@@ -241,6 +322,7 @@ async function sendPage(c: Context, html: string): Promise<Response> {
 export function createStaticSite(webDir: string, options: StaticSiteOptions = {}): StaticSite {
   const root = path.resolve(webDir);
   const appPage = createAppPage(root);
+  const assets = assetMemory();
   return {
     async serve(c) {
       const urlPath = c.req.path;
@@ -250,6 +332,11 @@ export function createStaticSite(webDir: string, options: StaticSiteOptions = {}
         return c.html(NOT_AVAILABLE_PAGE, 200, { 'Cache-Control': 'no-cache' });
       }
       const file = resolveInside(root, urlPath);
+      // Byte ranges are served from the file itself.
+      if (file && urlPath.startsWith('/assets/') && !c.req.header('range')) {
+        const response = await assets.send(c, file);
+        if (response) return response;
+      }
       if (file && file !== root) {
         const response = await sendFile(c, file, urlPath);
         if (response) return response;

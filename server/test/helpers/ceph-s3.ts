@@ -43,13 +43,17 @@ async function startCluster(dir: string): Promise<string> {
 
 export async function startCephS3(): Promise<CephS3> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'gillora-ceph-'));
-  let printed: string;
-  try {
-    printed = await startCluster(dir);
-  } catch (error) {
-    // A port taken by another process between its choice and its use: once more, on new ports.
-    console.warn(`object store: the first start failed, starting again: ${(error as Error).message}`);
-    printed = await startCluster(dir);
+  // A port taken by another process between its choice and its use (other suites start clusters
+  // too on a shared machine): again on new ports, up to three starts in all.
+  let printed = '';
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      printed = await startCluster(dir);
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.warn(`object store: start ${attempt} failed, starting again: ${(error as Error).message}`);
+    }
   }
   const values = Object.fromEntries(
     printed

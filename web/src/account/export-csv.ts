@@ -1,6 +1,8 @@
 // The catches of an export document as a spreadsheet: one row per catch, synced and still waiting,
 // oldest first, with the columns an angler sorts and sums by. Plain text in, plain text out.
 
+import { dateFormat } from '@/ui/date-format';
+
 const COLUMNS = [
   'Date',
   'Species',
@@ -26,7 +28,7 @@ const number = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 // The catch's time as South Africans log it: a spreadsheet reads "2026-03-10 14:30" as a date.
-const SA_TIME = new Intl.DateTimeFormat('en-CA', {
+const SA_TIME = dateFormat('en-CA', {
   timeZone: 'Africa/Johannesburg',
   year: 'numeric',
   month: '2-digit',

@@ -109,3 +109,44 @@ describe('watchOfflineWorker', () => {
     online.mockRestore();
   });
 });
+
+describe('pageSettled', () => {
+  it('settles after the page has loaded and the service has answered, or at the latest after the wait', async () => {
+    const { pageSettled, REGISTER_WAIT_MS } = await import('./pwa-register');
+    const { send } = await import('@/backend/http');
+    const answers: Array<(response: Response) => void> = [];
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => new Promise<Response>((resolve) => answers.push(resolve)));
+    const loading = { readyState: 'loading' } as Document;
+    const track = (promise: Promise<void>) => {
+      const state = { settled: false };
+      void promise.then(() => {
+        state.settled = true;
+      });
+      return state;
+    };
+
+    const answered = send('/rest/v1/query', { body: {} });
+    const first = track(pageSettled(window, loading));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(first.settled).toBe(false);
+    window.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(100);
+    // Loaded, but the screen's data is still on its way.
+    expect(first.settled).toBe(false);
+    answers[0](new Response('{"data":[]}', { status: 200 }));
+    await answered;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.settled).toBe(true);
+
+    // An answer that never comes holds the registration back no longer than the wait.
+    void send('/rest/v1/query', { body: {} });
+    const second = track(pageSettled(window, { readyState: 'complete' } as Document));
+    await vi.advanceTimersByTimeAsync(REGISTER_WAIT_MS - 100);
+    expect(second.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(second.settled).toBe(true);
+    fetch.mockRestore();
+  });
+});

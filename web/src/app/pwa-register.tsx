@@ -1,9 +1,10 @@
-// Registers the offline worker once, checks for a new version while the app is in use, and reloads
+// Registers the offline worker once the page has loaded and its screen has its data, checks for a new version while the app is in use, and reloads
 // the page once when a new version takes control of a page that an older one served. A new version
 // takes over as soon as it is installed, so every open page moves to it; before the reload the catch
 // form writes its draft and finishes a save in flight.
 
 import { useEffect } from 'react';
+import { requestsSettled } from '@/backend/http';
 import { isNativeApp } from '@/backend/native-runtime';
 import { settleCatchForm } from '@/catches/catch-form-hold';
 
@@ -96,6 +97,30 @@ export function expectUpdateReload(): void {
   updateRequested = true;
 }
 
+/** The longest registration waits for the screen's answers after the page has loaded. */
+export const REGISTER_WAIT_MS = 10_000;
+
+/**
+ * Settles once the page has loaded and the screen's first answers are in (or REGISTER_WAIT_MS after
+ * the load, whichever is first). A first install fetches the whole app, which on a slow link would
+ * otherwise take the bandwidth from the open screen's code and data.
+ */
+export async function pageSettled(win: Window = window, doc: Document = document): Promise<void> {
+  if (doc.readyState !== 'complete') {
+    await new Promise<void>((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+  }
+  // The screen asks for its data once it has drawn: let it draw first.
+  await new Promise<void>((resolve) => {
+    if (typeof win.requestIdleCallback === 'function')
+      win.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else win.setTimeout(resolve, 0);
+  });
+  await Promise.race([
+    requestsSettled(),
+    new Promise<void>((resolve) => win.setTimeout(resolve, REGISTER_WAIT_MS)),
+  ]);
+}
+
 /**
  * Mounted once for the app; renders nothing. The development server has no worker to register, and
  * the Android wrapper needs none: its bundled build answers offline, and an update is a new build.
@@ -103,12 +128,21 @@ export function expectUpdateReload(): void {
 export function PwaRegister() {
   useEffect(() => {
     if (!import.meta.env.PROD || !('serviceWorker' in navigator) || isNativeApp()) return;
-    return watchOfflineWorker({
-      container: navigator.serviceWorker,
-      win: window,
-      doc: document,
-      reload: () => window.location.reload(),
+    let stop: (() => void) | null = null;
+    let mounted = true;
+    void pageSettled().then(() => {
+      if (!mounted) return;
+      stop = watchOfflineWorker({
+        container: navigator.serviceWorker,
+        win: window,
+        doc: document,
+        reload: () => window.location.reload(),
+      });
     });
+    return () => {
+      mounted = false;
+      stop?.();
+    };
   }, []);
   return null;
 }

@@ -21,6 +21,8 @@ function screenRoute(entry: ScreenEntry): RouteObject {
   return {
     path: entry.path,
     loader: async () => {
+      // The screen's data sets off with its code, not once it has drawn.
+      entry.prime?.().catch(() => {});
       await loadScreen(entry);
       return null;
     },

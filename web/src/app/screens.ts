@@ -28,6 +28,8 @@ export interface ScreenEntry {
   load: Loader;
   /** Rendered inside the frame and behind the session gate. */
   shell: boolean;
+  /** Starts the screen's first read as its route opens, from the screen's own module. */
+  prime?: () => Promise<void>;
 }
 
 export const SCREENS: readonly ScreenEntry[] = [
@@ -60,6 +62,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     path: '/journal',
     shell: true,
     load: screen(() => import('@/journal/catch-history'), 'CatchHistory'),
+    prime: () => import('@/journal/catch-history').then((module) => module.primeScreen()),
   },
   {
     path: '/catches/new',

@@ -146,6 +146,23 @@ function fetchWithUploadProgress(
   });
 }
 
+let requestsInFlight = 0;
+let whenSettled: Array<() => void> = [];
+
+function requestSettled(): void {
+  requestsInFlight -= 1;
+  if (requestsInFlight > 0) return;
+  const waiting = whenSettled;
+  whenSettled = [];
+  for (const resolve of waiting) resolve();
+}
+
+/** Settles once no request to the service is on its way (at once when none is). */
+export function requestsSettled(): Promise<void> {
+  if (requestsInFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => whenSettled.push(resolve));
+}
+
 /**
  * Sends one request to the service and settles with its answer; never rejects. A time-out becomes
  * `code: 'timeout'`, a request that could not be made at all `code: 'network_error'`.
@@ -163,6 +180,7 @@ export async function send<T = unknown>(path: string, options: SendOptions = {})
     }
   }
   const controller = new AbortController();
+  requestsInFlight += 1;
   const work = (async (): Promise<BackendResult<T>> => {
     const headers: Record<string, string> = { apikey: getRuntimeConfig().publicKey };
     const token = typeof auth === 'string' ? auth : auth ? await tokenProvider() : null;
@@ -206,6 +224,8 @@ export async function send<T = unknown>(path: string, options: SendOptions = {})
       return fail(timeoutError());
     }
     return fail(networkError());
+  } finally {
+    requestSettled();
   }
 }
 

@@ -13,7 +13,8 @@ export interface SessionUser {
   ended: boolean;
 }
 
-async function readSessionUser(): Promise<Omit<SessionUser, 'known'>> {
+/** The user of the session kept on the device, read once. */
+export async function readSessionUser(): Promise<Omit<SessionUser, 'known'>> {
   try {
     const { data } = await backend.auth.getSession();
     if (data?.session) return { userId: data.session.user.id, ended: false };

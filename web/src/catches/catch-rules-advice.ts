@@ -6,6 +6,7 @@
 
 import { isSeasonClosedOn, type SeasonDates } from '@/reference/closed-season';
 import type { GuideSpecies, RuleRow, SpeciesGuide } from '@/reference/species-guide';
+import { dateFormat } from '@/ui/date-format';
 import { OTHER_SPECIES } from './catch-form-logic';
 
 /** The catch as the form holds it, reduced to what the advice reads. */
@@ -65,7 +66,7 @@ const MONTHS = [
   'December',
 ];
 
-const SA_DAY = new Intl.DateTimeFormat('en-CA', {
+const SA_DAY = dateFormat('en-CA', {
   timeZone: 'Africa/Johannesburg',
   year: 'numeric',
   month: '2-digit',

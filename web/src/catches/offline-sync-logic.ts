@@ -1,5 +1,7 @@
 // How the catch sync panel words one queued entry: its title, its times and what needs attention,
 // decided from the entry's own fields (see outbox-entry).
+
+import { dateFormat } from '@/ui/date-format';
 import type { OutboxEntry } from './catch-outbox';
 import { entryProblem, isFixable, isReadablePhoto } from './outbox-entry';
 
@@ -12,7 +14,7 @@ export const UNREADABLE_WARNING =
   'Gillora cannot read this saved catch, so it is not sent. It stays on this device until you discard it.';
 export const REASON_MAX_CHARS = 240;
 
-const formatter = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
+const formatter = dateFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
 
 function localTime(iso: unknown): string {
   if (typeof iso !== 'string') return 'date unknown';

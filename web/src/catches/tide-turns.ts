@@ -1,6 +1,8 @@
 // Estimated high and low tides from the modelled hourly sea level. These are turning points of a
 // model at hourly resolution, not tide-table predictions: a turn is only as exact as its hour.
 
+import { dateFormat } from '@/ui/date-format';
+
 /** One estimated turn: `time` an ISO instant in UTC, `height_m` the modelled level above mean sea level. */
 export interface TideTurn {
   kind: 'High' | 'Low';
@@ -76,7 +78,7 @@ export function findTideTurns(
     .map(({ kind, time, height_m }) => ({ kind, time, height_m }));
 }
 
-const saDayFormat = new Intl.DateTimeFormat('en-CA', {
+const saDayFormat = dateFormat('en-CA', {
   timeZone: SA_TIME_ZONE,
   year: 'numeric',
   month: '2-digit',

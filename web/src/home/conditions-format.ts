@@ -5,6 +5,7 @@ import type { DailyOutlook, LocalConditions, TideTurn } from '@/catches/open-met
 import { weatherLabel } from '@/catches/open-meteo';
 import { compassPoint, NO_VALUE, shortMeasurement } from '@/journal/measurement-format';
 import type { FishingEnvironment } from '@/storage/selection';
+import { dateFormat } from '@/ui/date-format';
 import { timeWithDay } from './day-time';
 
 const DAY_MS = 86_400_000;
@@ -65,7 +66,7 @@ export function tideHeightText(heightM: number): string {
   return `${heightM.toFixed(2)} m MSL`;
 }
 
-const dayCardFormat = new Intl.DateTimeFormat('en-ZA', { weekday: 'short', day: 'numeric' });
+const dayCardFormat = dateFormat('en-ZA', { weekday: 'short', day: 'numeric' });
 
 /** "Today" for the first card, else the day read at local noon: "Fri 16". */
 export function dayCardLabel(day: Pick<DailyOutlook, 'date'>, index: number): string {

@@ -12,6 +12,7 @@ import { Link } from 'react-router';
 import type { FishingEnvironment } from '@/storage/selection';
 import { EYEBROW, IconBubble } from '@/ui/card';
 import { cn } from '@/ui/cn';
+import { dateFormat } from '@/ui/date-format';
 import type { NextTrip } from './home-data';
 import { type LicenceReminder, reminderDetail, reminderTitle } from './licence-reminder';
 
@@ -68,7 +69,7 @@ export function LicenceReminderCard({ reminder }: { reminder: LicenceReminder })
   );
 }
 
-const tripFormat = new Intl.DateTimeFormat('en-ZA', {
+const tripFormat = dateFormat('en-ZA', {
   weekday: 'short',
   day: 'numeric',
   month: 'short',

@@ -3,6 +3,7 @@
 
 import type { Tables } from '@/backend/types';
 import { EXPIRY_WARNING_DAYS, licenceDaysLeft } from '@/licences/licence-expiry';
+import { dateFormat } from '@/ui/date-format';
 
 export type ReminderLicence = Pick<Tables['licences'], 'id' | 'title' | 'expires_on'>;
 
@@ -52,7 +53,7 @@ export function reminderTitle(daysLeft: number): string {
   return `Fishing document expires in ${daysLeft} days`;
 }
 
-const longDate = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'long' });
+const longDate = dateFormat('en-ZA', { dateStyle: 'long' });
 
 /** "{title} · 10 March 2026": the expiry date read as a calendar day in the device's zone. */
 export function reminderDetail(licence: ReminderLicence): string {

@@ -3,6 +3,7 @@
 
 import type { Tables } from '@/backend/types';
 import type { JournalRow } from '@/journal/journal-rows';
+import { dateFormat } from '@/ui/date-format';
 
 export const SEASON_SELECT =
   'id,caught_at,spot_name,length_cm,weight_kg,species_id,custom_species_name,species(common_name)';
@@ -67,7 +68,7 @@ export function catchMeasure(row: SeasonCatch): string {
   return '';
 }
 
-const recentDateFormat = new Intl.DateTimeFormat('en-ZA', { day: 'numeric', month: 'short' });
+const recentDateFormat = dateFormat('en-ZA', { day: 'numeric', month: 'short' });
 
 /** "10 Mar · North Pier". */
 export function catchLine(row: SeasonCatch): string {

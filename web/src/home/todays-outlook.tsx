@@ -5,6 +5,7 @@ import type { FishingEnvironment } from '@/storage/selection';
 import { buttonClasses } from '@/ui/button';
 import { Card, Disclosure, Eyebrow } from '@/ui/card';
 import { cn } from '@/ui/cn';
+import { dateFormat } from '@/ui/date-format';
 import { type Outlook, type OutlookLevel, rateFishingWindow } from './fishing-outlook';
 import { useOutlookConditions } from './use-outlook-conditions';
 
@@ -16,7 +17,7 @@ const MARKER: Record<Exclude<OutlookLevel, 'Caution'>, string> = {
   'Prime window': 'bg-success ring-success-soft',
 };
 
-const observedFormat = new Intl.DateTimeFormat('en-ZA', {
+const observedFormat = dateFormat('en-ZA', {
   timeZone: 'Africa/Johannesburg',
   day: 'numeric',
   month: 'short',

@@ -6,6 +6,7 @@ import { localDateTimeText, MANUAL_LOCATION, OTHER_SPECIES } from '@/catches/cat
 import type { OutboxEntry } from '@/catches/catch-outbox';
 import type { CatchRecord } from '@/catches/catch-record';
 import type { SpeciesChoice } from '@/storage/reference-cache';
+import { dateFormat } from '@/ui/date-format';
 
 export const DETAIL_SELECT =
   'public_waterbody_id,environment_code,fishing_method,species_id,custom_species_name,location_id,caught_at,spot_name,latitude,longitude,bait,rig,length_cm,weight_kg,outcome,notes,species(common_name)';
@@ -74,7 +75,7 @@ export function fromLocalInput(text: string): string | null {
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
-const detailDateFormat = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'long', timeStyle: 'short' });
+const detailDateFormat = dateFormat('en-ZA', { dateStyle: 'long', timeStyle: 'short' });
 
 export function formatDetailDate(iso: string): string {
   const date = new Date(iso);

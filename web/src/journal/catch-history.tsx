@@ -2,7 +2,7 @@ import { Fish, Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router';
 import { readKey, removeKey } from '@/backend/key-value';
-import { useSessionUserId } from '@/backend/use-session-user-id';
+import { readSessionUser, useSessionUserId } from '@/backend/use-session-user-id';
 import { SAVE_CONFIRMATION_KEY } from '@/catches/catch-form-logic';
 import { CATCH_QUEUED_EVENT, CATCH_SYNC_UPDATED_EVENT } from '@/catches/catch-outbox';
 import { useOutboxEntries } from '@/catches/use-outbox-entries';
@@ -15,7 +15,7 @@ import { EmptyState, ListSkeleton } from '@/ui/list-states';
 import { StatusLine, StatusRegion } from '@/ui/status-line';
 import { useOnline } from '@/ui/use-online';
 import { ThumbnailContext } from './catch-thumbnail';
-import { JOURNAL_MESSAGES, journalSource } from './journal-data';
+import { JOURNAL_MESSAGES, journalSource, startJournalRead } from './journal-data';
 import { JournalList } from './journal-list';
 import { markFilterChanged, markListRendered } from './journal-marks';
 import { JournalOverview } from './journal-overview';
@@ -31,12 +31,19 @@ import { ARRIVING_SUMMARY, summariseJournal } from './journal-summary';
 import { createThumbnailLoader } from './journal-thumbnails';
 import { pendingCards } from './pending-cards';
 import { PendingCatchCard } from './pending-catch-card';
+import { useHeadFirst } from './use-head-first';
 
 export const HISTORY_MESSAGES = JOURNAL_MESSAGES;
 
 const NO_ROWS: JournalRow[] = [];
 const NO_CHOICES: SpeciesChoice[] = [];
 const RELOAD_EVENTS = [CATCH_SYNC_UPDATED_EVENT, CATCH_QUEUED_EVENT] as const;
+
+/** The screen's first read, started as its route opens (see `startJournalRead`). */
+export async function primeScreen(): Promise<void> {
+  const { userId, ended } = await readSessionUser();
+  if (userId && !ended) await startJournalRead(userId);
+}
 
 /** The journal: every catch of the user, newest first, beside the catches still on the device. */
 export function CatchHistory() {
@@ -66,7 +73,9 @@ export function CatchHistory() {
   const error = sessionExpired ? HISTORY_MESSAGES.sessionExpired : journal.value ? null : journal.error;
   const offlineCopy = journal.source === 'copy' && journal.error !== null;
 
-  const indexed = useMemo(() => indexJournalRows(rows), [rows]);
+  // A long journal paints its first cards before the work over all its rows.
+  const listed = useHeadFirst(rows);
+  const indexed = useMemo(() => indexJournalRows(listed), [listed]);
   const speciesNames = useMemo(() => speciesOptions(indexed), [indexed]);
   const filtered = useMemo(() => filterJournalRows(indexed, filters), [indexed, filters]);
   const arriving = journal.partial;

@@ -16,7 +16,7 @@ import {
 } from '@/storage/journal-cache';
 import { anyRow } from '@/storage/private-vault';
 import { readLiveShared } from '@/storage/use-copy-first';
-import { deleteCatchEverywhere, journalSource, refreshJournalCopy } from './journal-data';
+import { deleteCatchEverywhere, journalSource, refreshJournalCopy, startJournalRead } from './journal-data';
 import { answerWith, callsOf, ok, refused, USER_ID } from './test-backend';
 
 vi.mock('@/backend', async () => (await import('./test-backend')).fakeBackendModule);
@@ -205,5 +205,25 @@ describe('journalSource', () => {
     expect(first).toMatchObject({ since: '0', limit: 60 });
     expect(rest.filters).toContainEqual(['caught_at', 'lte', head[59].caught_at]);
     expect((await copyWritten('9')).total).toBe(62);
+  });
+
+  it.each([
+    ['with a copy on the device', true],
+    ['without a copy', false],
+  ])('starts the journal read as the route opens only when needed, %s', async (_name, held) => {
+    await deleteJournalSnapshot(USER_ID);
+    if (held) await putJournalSnapshot(USER_ID, [row('a', 1)], 1, '5');
+    const calls = answerWith((call) => {
+      if (call.name === 'get_my_journal_summary') return summary(1);
+      if (call.name === 'catches') return ok({ rows: [row('a', 1)], removed: [], cursor: '6', full: true });
+    });
+    await startJournalRead(USER_ID);
+    // The screen opening meanwhile joins the read already running instead of asking again.
+    const live = await readLiveShared(journalSource(USER_ID));
+    expect(live.value?.map((r) => r.id)).toEqual(['a']);
+    const asked = callsOf(calls, 'catches');
+    expect(asked).toHaveLength(1);
+    // Without a copy the read asks for everything; with one the screen asks for the changes.
+    expect(asked[0].since).toBe(held ? '5' : '0');
   });
 });

@@ -13,7 +13,12 @@ import {
   putCatchDetail,
 } from '@/storage/catch-condition-cache';
 import { joinPages, mergeChanges } from '@/storage/copy-changes';
-import { getJournalHead, getJournalSnapshot, putJournalSnapshot } from '@/storage/journal-cache';
+import {
+  getJournalHead,
+  getJournalSnapshot,
+  hasJournalCopy,
+  putJournalSnapshot,
+} from '@/storage/journal-cache';
 import { type CopyFirstSource, readLiveShared } from '@/storage/use-copy-first';
 import { DETAIL_MESSAGES, DETAIL_SELECT, type DetailRow } from './catch-detail-logic';
 import { markRowsArrived } from './journal-marks';
@@ -146,13 +151,17 @@ async function refreshJournal(userId: string, rows: JournalRow[], cursor: string
  * comes first. The merged rows are written back with the summary's total, when the page is idle,
  * and only when something changed.
  */
-export function journalSource(userId: string): CopyFirstSource<JournalRow[]> {
+export function journalSource(
+  userId: string,
+  options: { withoutCopy?: boolean } = {},
+): CopyFirstSource<JournalRow[]> {
   // Read once for both uses: shown first, then refreshed. While the head is on its way and being
   // painted the whole copy waits: handing back tens of thousands of rows holds the thread, and the
   // first screenful must not wait behind that.
   let headShown: Promise<void> = Promise.resolve();
   let copyRead: Promise<Awaited<ReturnType<typeof getJournalSnapshot<JournalRow>>> | undefined> | null = null;
   const readSnapshot = () => {
+    if (options.withoutCopy) return Promise.resolve(undefined);
     copyRead ??= headShown.then(() => getJournalSnapshot(userId, isJournalRow)).catch(() => undefined);
     return copyRead;
   };
@@ -200,6 +209,19 @@ export function refreshJournalCopy(userId: string): Promise<void> {
     () => {},
     () => {},
   );
+}
+
+/**
+ * Starts the journal's first read as its route opens, before the screen has drawn, so its rows are
+ * on their way while the screen's code runs; the screen joins the read and paints its first page.
+ * Only without a copy on the device: with one the screen paints the copy first and asks only for
+ * what changed, and reading the whole copy back early would hold its first cards back.
+ */
+export async function startJournalRead(userId: string): Promise<void> {
+  // A device store that cannot be read counts as holding a copy: the screen finds out for itself.
+  if (await hasJournalCopy(userId).catch(() => true)) return;
+  // No head, no copy to refresh: the whole journal is read without looking for one again.
+  void readLiveShared(journalSource(userId, { withoutCopy: true }));
 }
 
 /** One catch for its detail screen; the live row is kept as the catch's copy. */

@@ -2,6 +2,7 @@ import { MapPin, Waves, Wind } from 'lucide-react';
 import { memo } from 'react';
 import { Link } from 'react-router';
 import { Badge } from '@/ui/badge';
+import { dateFormat } from '@/ui/date-format';
 import { WindowList } from '@/ui/window-list';
 import { CatchThumbnail } from './catch-thumbnail';
 import { environmentLabel, type IndexedRow } from './journal-rows';
@@ -10,7 +11,7 @@ import { shortMeasurement } from './measurement-format';
 const ESTIMATED_ITEM_PX = 114;
 const ITEM_GAP_PX = 10;
 
-const caughtAtFormat = new Intl.DateTimeFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
+const caughtAtFormat = dateFormat('en-ZA', { dateStyle: 'medium', timeStyle: 'short' });
 
 function caughtAtText(item: IndexedRow): string {
   return Number.isNaN(item.time) ? item.row.caught_at : caughtAtFormat.format(item.time);

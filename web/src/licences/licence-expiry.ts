@@ -2,6 +2,7 @@
 // both always agree on the same day.
 
 import type { CalendarDate } from '@/backend/types';
+import { dateFormat } from '@/ui/date-format';
 
 const DAY_MS = 86_400_000;
 /** From this many days left (and fewer) a document is flagged as expiring soon. */
@@ -53,7 +54,7 @@ export function licenceExpiryStatus(expiresOn: CalendarDate | null, now: Date = 
   return { label: 'Valid', tone: 'green' };
 }
 
-const EXPIRY_DATE_FORMAT = new Intl.DateTimeFormat('en-ZA', {
+const EXPIRY_DATE_FORMAT = dateFormat('en-ZA', {
   day: 'numeric',
   month: 'short',
   year: 'numeric',

@@ -3,6 +3,7 @@
 
 import type { RegulationRow, SpeciesImageRow, SpeciesRow } from '@/backend/types';
 import type { FishingEnvironment } from '@/storage/selection';
+import { dateFormat } from '@/ui/date-format';
 import { isInRegion, type SpeciesRegionValue } from './regions';
 
 export type SpeciesListRow = Pick<
@@ -198,7 +199,7 @@ export function ruleSource(rule: Pick<RuleRow, 'regulation_sources'>) {
   return source ?? null;
 }
 
-const MEDIUM_DATE = new Intl.DateTimeFormat('en-ZA', {
+const MEDIUM_DATE = dateFormat('en-ZA', {
   dateStyle: 'medium',
   timeZone: 'Africa/Johannesburg',
 });

@@ -66,6 +66,24 @@ export async function putJournalSnapshot<Row>(
   if (typeof window !== 'undefined') window.dispatchEvent(new Event(JOURNAL_COPY_WRITTEN_EVENT));
 }
 
+/** Rows of a copy in memory that passed a check, so the next read of the same copy skips it. */
+const checkedRows = new WeakMap<object, Map<RowCheck<unknown>, unknown[]>>();
+
+function rowsPassing<Row>(snapshot: JournalSnapshot, isRow: RowCheck<Row>): Row[] {
+  if (!Array.isArray(snapshot.rows)) return [];
+  let byCheck = checkedRows.get(snapshot);
+  if (!byCheck) {
+    byCheck = new Map();
+    checkedRows.set(snapshot, byCheck);
+  }
+  let rows = byCheck.get(isRow as RowCheck<unknown>) as Row[] | undefined;
+  if (!rows) {
+    rows = snapshot.rows.filter(isRow);
+    byCheck.set(isRow as RowCheck<unknown>, rows);
+  }
+  return rows;
+}
+
 /** The user's journal copy with the rows that pass `isRow` (a damaged or outdated row is left out). */
 export async function getJournalSnapshot<Row>(
   userId: string,
@@ -76,7 +94,7 @@ export async function getJournalSnapshot<Row>(
   if (!snapshot) return undefined;
   // A copy whose list is damaged, or has not one readable row, is no copy: it goes with its head,
   // so neither is shown again, and the next load writes it anew.
-  const rows = Array.isArray(snapshot.rows) ? snapshot.rows.filter(isRow) : [];
+  const rows = rowsPassing(snapshot, isRow);
   if (!Array.isArray(snapshot.rows) || (rows.length === 0 && snapshot.rows.length > 0)) {
     if (kept === snapshot) kept = null;
     await deleteKeys(JOURNAL_SNAPSHOTS_STORE, [userId, headKey(userId)]).catch(() => {});
@@ -101,6 +119,13 @@ export async function getJournalHead<Row>(
   const head = await readStore(JOURNAL_SNAPSHOTS_STORE, (store) => store.get(headKey(userId)));
   if (!head || !Array.isArray(head.rows)) return undefined;
   return { rows: head.rows.filter(isRow), cachedAt: head.cachedAt };
+}
+
+/** Whether the device holds a journal copy of the user: in this page's memory, or its head record. */
+export async function hasJournalCopy(userId: string): Promise<boolean> {
+  if (kept?.userId === userId) return true;
+  const key = await readStore(JOURNAL_SNAPSHOTS_STORE, (store) => store.getKey(headKey(userId)));
+  return key !== undefined;
 }
 
 export async function deleteJournalSnapshot(userId: string): Promise<void> {

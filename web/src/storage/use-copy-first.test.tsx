@@ -1,6 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { type CopyFirstSource, type Kept, type LiveAnswer, useCopyFirst } from './use-copy-first';
+import {
+  type CopyFirstSource,
+  type Kept,
+  type LiveAnswer,
+  readLiveShared,
+  useCopyFirst,
+} from './use-copy-first';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -134,5 +140,33 @@ describe('useCopyFirst', () => {
     const { result } = renderHook(() => useCopyFirst(null, source));
     expect(runs).toHaveLength(0);
     expect(result.current).toMatchObject({ loading: false, value: undefined });
+  });
+});
+
+describe('readLiveShared', () => {
+  it('lets a screen that joins a running read paint its parts, latest first', async () => {
+    const live = deferred<LiveAnswer<string>>();
+    let hand: ((part: string) => void) | undefined;
+    let reads = 0;
+    const source: CopyFirstSource<string> = {
+      flight: 'journal:joined',
+      readLive: (progress) => {
+        reads += 1;
+        hand = progress;
+        return live.promise;
+      },
+    };
+    // Started before the screen drew, by a reader that wants no parts.
+    const started = readLiveShared(source);
+    await Promise.resolve();
+    hand?.('first page');
+    const { result } = renderHook(() => useCopyFirst('u1', () => source));
+    await waitFor(() => expect(result.current).toMatchObject({ value: 'first page', loading: false }));
+    await act(async () => hand?.('second page'));
+    expect(result.current.value).toBe('second page');
+    await act(async () => live.resolve({ value: 'whole journal' }));
+    expect(result.current).toMatchObject({ value: 'whole journal', refreshing: false });
+    expect(await started).toEqual({ value: 'whole journal' });
+    expect(reads).toBe(1);
   });
 });

@@ -33,18 +33,42 @@ export interface CopyFirstSource<T> {
   flight?: string;
 }
 
+/** The parts of a running shared read, for the readers that joined it. */
+interface PartRelay<T> {
+  latest: { part: T } | null;
+  listeners: Set<(partial: T) => void>;
+}
+
+/** Each running shared read's relay, by the promise its readers hold. */
+const relays = new WeakMap<Promise<unknown>, PartRelay<unknown>>();
+
 /**
  * The source's live read, shared with any other reader of the same copy. A reload after a write
- * (`after`) waits for a read already running and then reads again, so it sees the write. Only the
- * reader that started the read hears its parts; one that joined gets the whole answer.
+ * (`after`) waits for a read already running and then reads again, so it sees the write. A reader
+ * that joins a running read hears its latest part at once and every later one, so a screen that
+ * joins a read started before it drew still paints the first part early.
  */
 export function readLiveShared<T>(
   source: CopyFirstSource<T>,
   mode: FlightMode = 'join',
   progress?: (partial: T) => void,
 ): Promise<LiveAnswer<T>> {
-  const read = () => source.readLive(progress);
-  return source.flight ? singleFlight(source.flight, read, mode) : read();
+  if (!source.flight) return source.readLive(progress);
+  const relay: PartRelay<T> = { latest: null, listeners: new Set(progress ? [progress] : []) };
+  const read = () =>
+    source.readLive((part) => {
+      relay.latest = { part };
+      for (const listener of relay.listeners) listener(part);
+    });
+  const answer = singleFlight(source.flight, read, mode);
+  const joined = relays.get(answer) as PartRelay<T> | undefined;
+  if (!joined) {
+    relays.set(answer, relay as PartRelay<unknown>);
+  } else if (progress) {
+    joined.listeners.add(progress);
+    if (joined.latest) progress(joined.latest.part);
+  }
+  return answer;
 }
 
 export interface CopyFirstState<T> {

@@ -36,7 +36,10 @@ describe('BetaHelpFeedback', () => {
     const user = userEvent.setup();
     render(<BetaHelpFeedback />);
     await openDialog(user);
-    await user.type(screen.getByLabelText('Feedback'), 'Tide times on the home screen');
+    // Pasted, not typed key by key: what is sent is under test here, and 29 keystrokes through the
+    // dialog take longer than the test's time on a busy machine.
+    await user.click(screen.getByLabelText('Feedback'));
+    await user.paste('Tide times on the home screen');
     await user.click(screen.getByRole('button', { name: 'Send suggestion' }));
     expect(await screen.findByText(HELP_TEXTS.thanks)).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -23,6 +23,7 @@ import { Badge } from '@/ui/badge';
 import { Button, buttonClasses } from '@/ui/button';
 import { StatTile } from '@/ui/card';
 import { cn } from '@/ui/cn';
+import { dateFormat } from '@/ui/date-format';
 import { Spinner } from '@/ui/spinner';
 import { TripBrief } from './trip-brief';
 import {
@@ -46,8 +47,8 @@ const TILE_ICONS: Record<ConditionKind, LucideIcon> = {
 
 const BADGE_TONES = { success: 'success', danger: 'danger', sea: 'primary' } as const;
 
-const monthFormat = new Intl.DateTimeFormat('en-ZA', { month: 'short' });
-const timeFormat = new Intl.DateTimeFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
+const monthFormat = dateFormat('en-ZA', { month: 'short' });
+const timeFormat = dateFormat('en-ZA', { hour: '2-digit', minute: '2-digit' });
 
 export interface TripCardProps {
   trip: TripRecord;
