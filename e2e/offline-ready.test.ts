@@ -217,7 +217,7 @@ describe('ready offline after a sign-in', () => {
     );
     const page = await context.newPage();
     await signInThroughForm(page, user);
-    await page.getByText('Some copies are not on this device yet. Gillora tries again shortly.').waitFor({
+    await page.getByText('Some copies are missing. Retrying soon.').waitFor({
       timeout: 60_000,
     });
 
