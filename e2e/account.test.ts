@@ -161,7 +161,12 @@ describe('profile and sign-in security', () => {
       .getByText('You’re offline. Your profile and settings can’t be changed without a connection.')
       .waitFor();
     assert.equal(await button(page, 'Save changes').isDisabled(), true);
+    // The name the device's session knows stands in; it is not an empty field.
+    assert.equal(await page.getByLabel('Display name').inputValue(), 'Test Angler');
     await goOnline(page);
+    await page
+      .getByText('You’re offline. Your profile and settings can’t be changed without a connection.')
+      .waitFor({ state: 'detached' });
     await page.getByLabel('Display name').and(page.locator('[value="Test Angler"]')).waitFor();
     assert.equal(await button(page, 'Save changes').isDisabled(), false);
     await context.close();

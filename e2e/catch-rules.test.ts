@@ -4,7 +4,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { goOffline, newContext, PHONE, reloadOffline, waitForOfflineWorker } from './harness/browser.ts';
+import {
+  goOffline,
+  goOnline,
+  gotoOffline,
+  newContext,
+  PHONE,
+  reloadOffline,
+  waitForOfflineWorker,
+} from './harness/browser.ts';
 import { createConfirmedUser, signInThroughForm, startWorld, type World } from './harness/world.ts';
 import { type ApiUser, insertCatches, query, seedCatch, signInApi } from './journal-data.ts';
 
@@ -179,6 +187,48 @@ describe('rules advice on the catch form', () => {
     await journalCopyHolds(page, 5);
 
     await openForm(page);
+    await keepFish(page, 'Elf', '2026-06-15T12:00', '32');
+    await advice(page, 'This would be your 5th Elf kept today; the daily bag is 4.').waitFor();
+    await context.close();
+  });
+
+  it('counts an elf that synced after the journal copy was written, offline too, without the journal opened', async () => {
+    const { context, page, api } = await signedIn('rules-bag-synced');
+    const elf = await speciesId(api, 'Elf');
+    await insertCatches(
+      api,
+      ['04:00', '05:00', '06:00'].map((hour) =>
+        seedCatch(api, {
+          species_id: elf,
+          custom_species_name: null,
+          outcome: 'kept',
+          caught_at: `2026-06-15T${hour}:00.000Z`,
+        }),
+      ),
+    );
+    // The device is ready offline, its journal copy written by the warm-up: within the hour a
+    // warm-up fills only what is missing, so nothing but the sync itself brings the copy up to date.
+    await page.goto('/');
+    await page.getByText('Ready offline.').waitFor({ timeout: 60_000 });
+    await journalCopyHolds(page, 3);
+
+    // The fourth is logged without signal and syncs once it returns: it then leaves the outbox.
+    await openForm(page);
+    await waitForOfflineWorker(page);
+    await goOffline(page);
+    await keepFish(page, 'Elf', '2026-06-15T10:00', '32');
+    await page.getByRole('button', { name: 'Use my location' }).click();
+    await page.getByText('Exact GPS attached privately. Only you can access these coordinates.').waitFor();
+    await page.getByRole('button', { name: 'Save offline' }).click();
+    await page
+      .getByText('Catch saved on this device and waiting to sync. You can log another catch.')
+      .waitFor();
+    await goOnline(page);
+    await journalCopyHolds(page, 4);
+
+    await goOffline(page);
+    await gotoOffline(page, '/catches/new');
+    await page.getByRole('heading', { name: 'Log a catch' }).waitFor();
     await keepFish(page, 'Elf', '2026-06-15T12:00', '32');
     await advice(page, 'This would be your 5th Elf kept today; the daily bag is 4.').waitFor();
     await context.close();

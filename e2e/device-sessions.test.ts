@@ -273,7 +273,7 @@ describe('two devices on one account', () => {
 
     await here.page.unroute('**/rest/v1/query');
     await signInThroughForm(here.page, user);
-    await here.page.getByText('Saving your journal', { exact: false }).waitFor({ timeout: 30_000 });
+    await here.page.getByText('Saving copies for use without signal…').waitFor({ timeout: 30_000 });
     await here.page.getByText('Ready offline.').waitFor({ timeout: 60_000 });
     await eventually(
       () => outbox(here.page),

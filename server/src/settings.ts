@@ -97,6 +97,20 @@ function origin(value: string, name: string): string {
   }
 }
 
+/** An SMTP relay's URL. The value holds a password, so the refusal never repeats it. */
+function smtpUrl(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let protocol = '';
+  let host = '';
+  try {
+    ({ protocol, host } = new URL(value));
+  } catch {}
+  if ((protocol !== 'smtp:' && protocol !== 'smtps:') || !host) {
+    throw new Error('GILLORA_SMTP_URL must be an SMTP URL such as smtps://user:password@smtp.example:465.');
+  }
+  return value;
+}
+
 /** An address (`10.0.0.5`, `::1`) or a CIDR block (`10.0.0.0/8`, `fd00::/8`). */
 function addressOrBlock(value: string): string {
   const [address, bits, ...rest] = value.split('/');
@@ -179,7 +193,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: optional(env, 'DATABASE_URL'),
     jwtSecret: optional(env, 'GILLORA_JWT_SECRET'),
     publicKey: optional(env, 'GILLORA_PUBLIC_KEY'),
-    smtpUrl: optional(env, 'GILLORA_SMTP_URL'),
+    smtpUrl: smtpUrl(optional(env, 'GILLORA_SMTP_URL')),
     mailFrom: text(env, 'GILLORA_MAIL_FROM', 'Gillora <no-reply@localhost>'),
     emailConfirmation: flag(env, 'GILLORA_EMAIL_CONFIRMATION', true),
     requestTimeoutMs: integer(env, 'GILLORA_REQUEST_TIMEOUT_MS', 15000),

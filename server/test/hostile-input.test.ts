@@ -220,4 +220,29 @@ describe('request bodies', () => {
     expect(reply.sentAll).toBe(false);
     expect(reply.body).toMatch(/too large/);
   });
+
+  it.each([
+    ['nested arrays', (n: number) => `${'['.repeat(n)}${']'.repeat(n)}`],
+    [
+      'a nested snapshot',
+      (n: number) =>
+        `{"table":"catch_conditions","op":"insert","values":{"raw_snapshot":${'{"a":'.repeat(n)}1${'}'.repeat(n)}}}`,
+    ],
+  ])('refuses a body of %s 100,000 levels deep with a sentence', async (_case, body) => {
+    for (const path of ['/rest/v1/query', '/auth/v1/token?grant_type=password']) {
+      const reply = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: {
+          apikey: server.key,
+          authorization: `Bearer ${user.token}`,
+          'content-type': 'application/json',
+        },
+        body: body(100_000),
+      });
+      expect(reply.status).toBe(400);
+      expect(((await reply.json()) as { message: string }).message).toBe(
+        'The request body is nested more than 64 levels deep.',
+      );
+    }
+  });
 });

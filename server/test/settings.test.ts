@@ -50,6 +50,17 @@ describe('settings', () => {
     expect(() => readSettings({ GILLORA_PUBLIC_URL: 'gillora' })).toThrow(/absolute URL/);
   });
 
+  it('refuses an SMTP setting that is no SMTP URL, without repeating its password', () => {
+    expect(readSettings({ GILLORA_SMTP_URL: 'smtps://u:pw@smtp.example:465' }).smtpUrl).toBe(
+      'smtps://u:pw@smtp.example:465',
+    );
+    for (const value of ['u:hunter2@smtp.example', 'https://u:hunter2@smtp.example', 'smtp://']) {
+      expect(() => readSettings({ GILLORA_SMTP_URL: value })).toThrow(
+        'GILLORA_SMTP_URL must be an SMTP URL such as smtps://user:password@smtp.example:465.',
+      );
+    }
+  });
+
   it('reads the object store, the pool, the proxies and the quota, and refuses nonsense', () => {
     const settings = readSettings({
       GILLORA_S3_BUCKET: 'gillora-files',

@@ -34,17 +34,34 @@ export async function readLimitedText(c: Context, limit = JSON_BODY_LIMIT_BYTES)
   return Buffer.concat(chunks, size).toString('utf8');
 }
 
-/** The path of the first text (key or value) holding a NUL character, which no database text can. */
-function findNul(value: unknown, path: string): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
-  if (typeof value !== 'object' || value === null) return null;
-  for (const [key, item] of Object.entries(value)) {
-    const at = path ? `${path}.${key}` : key;
-    if (key.includes('\u0000')) return at;
-    const found = findNul(item, at);
-    if (found) return found;
+/** Deeper than any body the app sends; checking it keeps recursive readers off a deep stack. */
+export const JSON_DEPTH_LIMIT = 64;
+
+/**
+ * Walks a parsed body without recursion (a body of 100,000 nested arrays would overflow the stack):
+ * the path of the first text (key or value) holding a NUL character, which no database text can
+ * hold, or whether it is nested past the limit.
+ */
+function inspect(raw: unknown): { nul: string | null; tooDeep: boolean } {
+  const stack: Array<{ value: unknown; path: string; depth: number }> = [{ value: raw, path: '', depth: 0 }];
+  while (stack.length > 0) {
+    const { value, path, depth } = stack.pop()!;
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return { nul: path, tooDeep: false };
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= JSON_DEPTH_LIMIT) return { nul: null, tooDeep: true };
+    const entries = Object.entries(value);
+    // Pushed last to first, so the walk visits them in order.
+    for (let i = entries.length - 1; i >= 0; i -= 1) {
+      const [key, item] = entries[i];
+      const at = path ? `${path}.${key}` : key;
+      if (key.includes('\u0000')) return { nul: at, tooDeep: false };
+      stack.push({ value: item, path: at, depth: depth + 1 });
+    }
   }
-  return null;
+  return { nul: null, tooDeep: false };
 }
 
 export async function readJson<Schema extends z.ZodType>(
@@ -58,7 +75,13 @@ export async function readJson<Schema extends z.ZodType>(
   } catch {
     throw ApiError.badRequest('The request body is not valid JSON.', 'invalid_json');
   }
-  const nul = findNul(raw, '');
+  const { nul, tooDeep } = inspect(raw);
+  if (tooDeep) {
+    throw ApiError.badRequest(
+      `The request body is nested more than ${JSON_DEPTH_LIMIT} levels deep.`,
+      'validation_failed',
+    );
+  }
   if (nul !== null) {
     throw ApiError.badRequest('Text can’t contain the NUL character.', 'validation_failed', nul || 'body');
   }

@@ -39,8 +39,11 @@ export const START_FORM: AccountForm = {
 
 export type AccountLoad =
   | { kind: 'loaded'; form: AccountForm }
-  /** No connection: nothing can be read or changed now. */
-  | { kind: 'offline' }
+  /**
+   * No connection: nothing can be read or changed now. What the device's session knows of the user
+   * stands in for the profile, so its fields do not read as empty.
+   */
+  | { kind: 'offline'; known: Pick<AccountForm, 'displayName' | 'email'> }
   | { kind: 'failed'; message: string };
 
 const PREFERENCE_COLUMNS = 'length_unit,weight_unit,licence_reminders,privacy_contribution';
@@ -51,13 +54,24 @@ export function isUnreachable(error: BackendError | null | undefined): boolean {
   return error?.code === 'network_error' || error?.code === 'timeout';
 }
 
+/** The email and name the device's session holds (empty when it holds none). */
+async function knownOnDevice(): Promise<Pick<AccountForm, 'displayName' | 'email'>> {
+  try {
+    const { data } = await backend.auth.getSession();
+    const user = data?.session?.user;
+    return { email: user?.email ?? '', displayName: user?.user_metadata.display_name?.trim() ?? '' };
+  } catch {
+    return { email: '', displayName: '' };
+  }
+}
+
 /** The confirmed user's profile and preferences as the form holds them. */
 export async function loadAccount(): Promise<AccountLoad> {
   try {
     const confirmed = await backend.auth.getUser();
     if (confirmed.error) {
       return isUnreachable(confirmed.error)
-        ? { kind: 'offline' }
+        ? { kind: 'offline', known: await knownOnDevice() }
         : { kind: 'failed', message: ACCOUNT_MESSAGES.loadFailed };
     }
     const user = confirmed.data.user;
@@ -75,7 +89,7 @@ export async function loadAccount(): Promise<AccountLoad> {
     ]);
     if (profile.error || preferences.error) {
       return isUnreachable(profile.error ?? preferences.error)
-        ? { kind: 'offline' }
+        ? { kind: 'offline', known: await knownOnDevice() }
         : { kind: 'failed', message: ACCOUNT_MESSAGES.loadFailed };
     }
     return {

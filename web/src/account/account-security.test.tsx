@@ -6,7 +6,12 @@ import { AccountSecurity } from './account-security';
 import { SECURITY_MESSAGES } from './account-security-logic';
 import { SIGN_OUT_EVERYWHERE_OFFLINE } from './log-out';
 
-const auth = vi.hoisted(() => ({ getUser: vi.fn(), updateUser: vi.fn(), signOut: vi.fn() }));
+const auth = vi.hoisted(() => ({
+  getUser: vi.fn(),
+  getSession: vi.fn(),
+  updateUser: vi.fn(),
+  signOut: vi.fn(),
+}));
 vi.mock('@/backend', () => ({ backend: { auth } }));
 
 const USER = { id: 'u1', email: 'sipho@example.test', user_metadata: {} };
@@ -20,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.clearAllMocks();
+  auth.getSession.mockReset();
   vi.unstubAllGlobals();
 });
 
@@ -56,6 +62,16 @@ describe('AccountSecurity', () => {
     answer({ data: { user: USER }, error: null });
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(SECURITY_MESSAGES.emailSent));
     expect((screen.getByLabelText('New email') as HTMLInputElement).value).toBe('');
+    expect((screen.getByLabelText('Current email') as HTMLInputElement).value).toBe('sipho@example.test');
+  });
+
+  it('offline shows the current email the device’s session holds', async () => {
+    auth.getUser.mockResolvedValue({
+      data: null,
+      error: { message: 'Network connection failed.', code: 'network_error' },
+    });
+    auth.getSession.mockResolvedValue({ data: { session: { user: USER } }, error: null });
+    await show();
     expect((screen.getByLabelText('Current email') as HTMLInputElement).value).toBe('sipho@example.test');
   });
 

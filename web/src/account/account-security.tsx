@@ -79,8 +79,15 @@ export function AccountSecurity() {
   useEffect(() => {
     let current = true;
     backend.auth.getUser().then(
-      (result) => {
-        if (current && result.data) setCurrentEmail(result.data.user.email);
+      async (result) => {
+        if (result.data) {
+          if (current) setCurrentEmail(result.data.user.email);
+          return;
+        }
+        // Offline the service cannot confirm the user: the device's session still knows the address.
+        const { data } = await backend.auth.getSession();
+        const email = data?.session?.user?.email;
+        if (current && email) setCurrentEmail(email);
       },
       () => undefined,
     );

@@ -13,6 +13,7 @@ interface Write {
 
 const fake = vi.hoisted(() => ({
   getUser: vi.fn(),
+  session: null as unknown,
   rows: {} as Record<string, unknown>,
   failing: new Set<string>(),
   writes: [] as Write[],
@@ -51,7 +52,7 @@ vi.mock('@/backend', () => {
     backend: {
       auth: {
         getUser: fake.getUser,
-        getSession: async () => ({ data: { session: null }, error: null }),
+        getSession: async () => ({ data: { session: fake.session }, error: null }),
         signOut: vi.fn(async () => ({ error: null })),
         onAuthStateChange: () => ({ unsubscribe() {} }),
       },
@@ -89,6 +90,7 @@ beforeEach(() => {
   };
   fake.failing.clear();
   fake.writes.length = 0;
+  fake.session = null;
 });
 
 afterEach(cleanup);
@@ -152,6 +154,16 @@ describe('ProfileSettings', () => {
     expect(
       (screen.getByRole('switch', { name: 'Licence expiry reminders' }) as HTMLButtonElement).disabled,
     ).toBe(true);
+  });
+
+  it('offline shows the name and email the device’s session knows, not empty fields', async () => {
+    fake.getUser.mockResolvedValue(OFFLINE);
+    fake.session = { user: { ...USER, user_metadata: { display_name: 'Sipho M' } } };
+    show('profile');
+    expect(await screen.findByText(ACCOUNT_MESSAGES.offline)).toBeTruthy();
+    expect((screen.getByLabelText('Display name') as HTMLInputElement).value).toBe('Sipho M');
+    expect((screen.getByLabelText('Email address') as HTMLInputElement).value).toBe('sipho@example.test');
+    expect(saveButton().disabled).toBe(true);
   });
 
   it.each([

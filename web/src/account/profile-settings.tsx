@@ -155,7 +155,10 @@ export function ProfileSettings({ mode }: { mode: 'profile' | 'settings' }) {
     if (answer.kind === 'loaded') {
       setForm(answer.form);
       setError(null);
-    } else setError(answer.kind === 'failed' ? answer.message : null);
+    } else if (answer.kind === 'offline') {
+      setForm((before) => ({ ...before, ...answer.known }));
+      setError(null);
+    } else setError(answer.message);
   }, []);
 
   useEffect(() => {

@@ -135,6 +135,9 @@ vi.mock('@/backend', () => ({
   REQUEST_TIMEOUT_MESSAGE: 'timed out',
 }));
 
+const journal = vi.hoisted(() => ({ refreshJournalCopy: vi.fn(async (_userId: string) => {}) }));
+vi.mock('@/journal/journal-data', () => journal);
+
 const lookups = vi.hoisted(() => ({ count: 0, marinePending: false }));
 vi.mock('./open-meteo', async (original) => ({
   ...(await original<typeof import('./open-meteo')>()),
@@ -228,6 +231,7 @@ beforeEach(async () => {
   state.sessionUser = USER;
   lookups.count = 0;
   lookups.marinePending = false;
+  journal.refreshJournalCopy.mockClear();
   for (const e of await listOutboxEntries(USER)) await deleteOutboxEntry(e.id);
 });
 
@@ -360,6 +364,18 @@ describe('syncOutbox', () => {
     remote.state.catches.set(queued.id, { ...queued.payload, updated_at: '2026-01-15T08:00:00.000Z' });
     await putOutboxEntries([queued]);
     expect(await syncOutbox(USER)).toEqual([]);
+  });
+
+  it('refreshes the journal copy after a run that inserted catches, and only then', async () => {
+    remote.state.failInsert = true;
+    await putOutboxEntries([entry()]);
+    await syncOutbox(USER, true);
+    expect(journal.refreshJournalCopy).not.toHaveBeenCalled();
+
+    remote.state.failInsert = false;
+    await syncOutbox(USER, true);
+    expect(journal.refreshJournalCopy).toHaveBeenCalledTimes(1);
+    expect(journal.refreshJournalCopy).toHaveBeenCalledWith(USER);
   });
 
   it('records a failed insert with back-off and does nothing while offline', async () => {

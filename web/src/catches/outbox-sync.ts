@@ -6,6 +6,7 @@
 // panel to show.
 import { type BackendError, backend, withRequestTimeout } from '@/backend';
 import { hasLiveSession } from '@/backend/session-user';
+import { refreshJournalCopy } from '@/journal/journal-data';
 import {
   announceCatchSyncUpdated,
   finishOutboxEntry,
@@ -154,8 +155,9 @@ function isAnsweredRefusal(error: BackendError): boolean {
  * one refused catch cannot hold back the others. A retried insert reuses the catch id, so an earlier
  * success shows up as a unique violation and counts as inserted. The confirmation decides.
  */
-async function insertEntries(entries: OutboxEntry[]): Promise<void> {
-  if (entries.length === 0) return;
+/** Inserts the entries' catches; how many the service confirmed. */
+async function insertEntries(entries: OutboxEntry[]): Promise<number> {
+  if (entries.length === 0) return 0;
   await fillSpotPositions(entries);
   const batch = await backend.from('catches').insert(entries.map(payloadOf));
   let sent: OutboxEntry[] = [];
@@ -186,6 +188,7 @@ async function insertEntries(entries: OutboxEntry[]): Promise<void> {
     }
   }
   await Promise.all(entries.map((entry) => updateOutboxEntry(entry)));
+  return entries.filter((entry) => entry.remoteId).length;
 }
 
 async function preparedOrOriginal(photo: File): Promise<File> {
@@ -343,8 +346,11 @@ async function runSync(userId: string, force: boolean): Promise<OutboxEntry[]> {
   const snapshots: SnapshotMap = new Map();
 
   if (due.length === 0) return entries;
-  await insertEntries(due.filter((entry) => !entry.remoteId));
+  const inserted = await insertEntries(due.filter((entry) => !entry.remoteId));
   announceCatchSyncUpdated();
+  // Once finished, a synced catch leaves the outbox: the journal copy must hold it by then, or the
+  // day's kept fish (and the journal offline) would miss it until the journal is opened again.
+  if (inserted > 0) void refreshJournalCopy(userId);
 
   const finishing = due.filter((entry) => entry.remoteId);
   let cursor = 0;

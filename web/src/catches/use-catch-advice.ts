@@ -7,6 +7,7 @@ import { journalSource } from '@/journal/journal-data';
 import type { JournalRow } from '@/journal/journal-rows';
 import { readKeptGuide, refreshSpeciesGuide } from '@/reference/species-data';
 import type { SpeciesGuide } from '@/reference/species-guide';
+import { JOURNAL_COPY_WRITTEN_EVENT } from '@/storage/journal-cache';
 import { speciesCacheKey } from '@/storage/reference-cache';
 import type { FishingEnvironment } from '@/storage/selection';
 import type { CatchFormValues } from './catch-form-logic';
@@ -42,7 +43,10 @@ function useRulesCopy(
   return wanted ? guide : null;
 }
 
-/** The journal copy's rows; read again whenever the outbox changes (a catch may have moved over). */
+/**
+ * The journal copy's rows; read again whenever the outbox changes (a catch may have moved over) and
+ * whenever a new copy is written (a synced catch has arrived in it).
+ */
 function useJournalCopy(
   userId: string | null,
   wanted: boolean,
@@ -53,14 +57,19 @@ function useJournalCopy(
   useEffect(() => {
     if (!wanted || !userId) return;
     let current = true;
-    const { readCopy } = journalSource(userId);
-    readCopy?.()
-      .then((copy) => {
-        if (current) setRows(copy?.value ?? []);
-      })
-      .catch(() => {});
+    const read = () => {
+      journalSource(userId)
+        .readCopy?.()
+        .then((copy) => {
+          if (current) setRows(copy?.value ?? []);
+        })
+        .catch(() => {});
+    };
+    read();
+    window.addEventListener(JOURNAL_COPY_WRITTEN_EVENT, read);
     return () => {
       current = false;
+      window.removeEventListener(JOURNAL_COPY_WRITTEN_EVENT, read);
     };
   }, [userId, wanted, outbox]);
   return wanted ? rows : [];

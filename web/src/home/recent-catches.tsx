@@ -121,11 +121,12 @@ export function RecentCatches({
 
 /** "Your season": catches, distinct species and the heaviest fish of this year. */
 export function SeasonFigures({ season }: { season: CopyFirstState<SeasonCatch[]> }) {
-  const loading = !season.value && season.loading;
+  // Without rows (still loading, or neither loaded nor on the device) a 0 would claim an empty season.
+  const unknown = !season.value;
   const figures = seasonFigures(season.value ?? []);
   const tiles = [
-    { label: 'Catches', value: loading ? '—' : String(figures.catches) },
-    { label: 'Species', value: loading ? '—' : String(figures.species) },
+    { label: 'Catches', value: unknown ? '—' : String(figures.catches) },
+    { label: 'Species', value: unknown ? '—' : String(figures.species) },
     { label: 'Heaviest', value: figures.heaviestKg === null ? '—' : `${figures.heaviestKg} kg` },
   ];
   return (

@@ -27,7 +27,7 @@ import {
   NO_FILTERS,
   speciesOptions,
 } from './journal-rows';
-import { summariseJournal } from './journal-summary';
+import { ARRIVING_SUMMARY, summariseJournal } from './journal-summary';
 import { createThumbnailLoader } from './journal-thumbnails';
 import { pendingCards } from './pending-cards';
 import { PendingCatchCard } from './pending-catch-card';
@@ -47,7 +47,7 @@ export async function primeScreen(): Promise<void> {
 
 /** The journal: every catch of the user, newest first, beside the catches still on the device. */
 export function CatchHistory() {
-  const { userId, known } = useSessionUserId();
+  const { userId, known, ended } = useSessionUserId();
   const journal = useCopyFirst(userId, journalSource, { reloadOn: RELOAD_EVENTS });
   const rows = journal.value ?? NO_ROWS;
   const [filters, setFilters] = useState<JournalFilters>(NO_FILTERS);
@@ -78,7 +78,11 @@ export function CatchHistory() {
   const indexed = useMemo(() => indexJournalRows(listed), [listed]);
   const speciesNames = useMemo(() => speciesOptions(indexed), [indexed]);
   const filtered = useMemo(() => filterJournalRows(indexed, filters), [indexed, filters]);
-  const summary = useMemo(() => summariseJournal(filtered), [filtered]);
+  const arriving = journal.partial;
+  const summary = useMemo(
+    () => (arriving ? ARRIVING_SUMMARY : summariseJournal(filtered)),
+    [arriving, filtered],
+  );
   const cards = useMemo(() => pendingCards(pending, rows, choices), [pending, rows, choices]);
 
   const changeFilters = useCallback((next: JournalFilters) => {
@@ -153,8 +157,9 @@ export function CatchHistory() {
         />
         {filtered.length > 0 ? (
           <JournalList rows={filtered} />
-        ) : cards.length > 0 ? null : (
-          // Under the catches still waiting to sync this would read as if they did not exist.
+        ) : cards.length > 0 || arriving ? null : (
+          // Under the catches still waiting to sync this would read as if they did not exist, and
+          // while rows are still arriving the matches may be among them.
           <p className="rounded-2xl border border-dashed border-border px-4 py-8 text-center text-sm text-muted-foreground">
             No catches match these filters.
           </p>
@@ -185,7 +190,7 @@ export function CatchHistory() {
         {cards.length > 0 ? (
           <ul aria-label="Waiting to sync" className="grid gap-3">
             {cards.map((card) => (
-              <PendingCatchCard key={card.id} card={card} online={online} />
+              <PendingCatchCard key={card.id} card={card} online={online} ended={ended} />
             ))}
           </ul>
         ) : null}

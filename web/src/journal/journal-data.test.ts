@@ -8,10 +8,15 @@ import {
   putCatchDetail,
   putCatchPhoto,
 } from '@/storage/catch-condition-cache';
-import { deleteJournalSnapshot, getJournalSnapshot, putJournalSnapshot } from '@/storage/journal-cache';
+import {
+  deleteJournalSnapshot,
+  getJournalSnapshot,
+  JOURNAL_COPY_WRITTEN_EVENT,
+  putJournalSnapshot,
+} from '@/storage/journal-cache';
 import { anyRow } from '@/storage/private-vault';
 import { readLiveShared } from '@/storage/use-copy-first';
-import { deleteCatchEverywhere, journalSource, startJournalRead } from './journal-data';
+import { deleteCatchEverywhere, journalSource, refreshJournalCopy, startJournalRead } from './journal-data';
 import { answerWith, callsOf, ok, refused, USER_ID } from './test-backend';
 
 vi.mock('@/backend', async () => (await import('./test-backend')).fakeBackendModule);
@@ -156,6 +161,30 @@ describe('journalSource', () => {
     });
     const copy = await copyWritten('57');
     expect(copy.rows.map((r) => (r as { id: string }).id)).toEqual(['d', 'c', 'a']);
+  });
+
+  it('refreshes the copy in the background after the read in flight, from that read’s cursor', async () => {
+    await putJournalSnapshot(USER_ID, [row('a', 1)], 1, '41');
+    const since: string[] = [];
+    answerWith((call) => {
+      if (call.name === 'get_my_journal_summary') return summary(since.length + 1);
+      if (call.name !== 'catches') return undefined;
+      since.push(String(call.since));
+      // The screen's read sees no change; the catch synced meanwhile comes with the refresh.
+      return since.length === 1
+        ? ok({ rows: [], removed: [], cursor: '41', full: false })
+        : ok({ rows: [row('b', 2)], removed: [], cursor: '58', full: false });
+    });
+    const written = vi.fn();
+    window.addEventListener(JOURNAL_COPY_WRITTEN_EVENT, written);
+    const screen = readLiveShared(journalSource(USER_ID));
+    const refresh = refreshJournalCopy(USER_ID);
+    await Promise.all([screen, refresh]);
+    expect(since).toEqual(['41', '41']);
+    const copy = await copyWritten('58');
+    expect(copy.rows.map((r) => (r as { id: string }).id)).toEqual(['b', 'a']);
+    await vi.waitFor(() => expect(written).toHaveBeenCalled());
+    window.removeEventListener(JOURNAL_COPY_WRITTEN_EVENT, written);
   });
 
   it('reads a journal without a copy in two parts: the first screenful, then the older rest', async () => {

@@ -200,6 +200,18 @@ export function journalSource(
 }
 
 /**
+ * Brings the device's journal copy up to date in the background, as one more read of the journal's
+ * own single flight (after a read already running, so it sees what was written since). Catches that
+ * just synced then are in the copy before the screen opens again, and offline too. Never throws.
+ */
+export function refreshJournalCopy(userId: string): Promise<void> {
+  return readLiveShared(journalSource(userId), 'after').then(
+    () => {},
+    () => {},
+  );
+}
+
+/**
  * Starts the journal's first read as its route opens, before the screen has drawn, so its rows are
  * on their way while the screen's code runs; the screen joins the read and paints its first page.
  * Only without a copy on the device: with one the screen paints the copy first and asks only for

@@ -47,6 +47,21 @@ export interface JournalSummary {
   totalWeight: string;
 }
 
+const ARRIVING = '…';
+
+/**
+ * The figures while the rows are still arriving (the first screenful of a large journal): a count
+ * of that part would read as the journal's total, so no figure is claimed until all rows are in.
+ */
+export const ARRIVING_SUMMARY: JournalSummary = {
+  catchesShown: ARRIVING,
+  withConditions: ARRIVING,
+  averageWind: ARRIVING,
+  averageWaves: ARRIVING,
+  period: null,
+  totalWeight: ARRIVING,
+};
+
 /** A running mean over the values that are numbers. */
 class Mean {
   private sum = 0;

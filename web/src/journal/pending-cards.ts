@@ -11,6 +11,7 @@ export const SYNC_REASON_MAX_CHARS = REASON_MAX_CHARS;
 export const PENDING_TEXT = {
   syncing: 'Syncing catch and conditions in the background…',
   waitingForSignal: 'Waiting for signal to sync. Your catch is safe on this device.',
+  waitingForSignIn: 'Syncs when you sign in again. Your catch is safe on this device.',
   failed: 'Sync will retry automatically. Your catch is safe on this device.',
   stuck: 'This catch cannot sync as it is. Your catch is safe on this device.',
 } as const;

@@ -6,18 +6,30 @@ import { PENDING_TEXT, type PendingCard } from './pending-cards';
 
 /**
  * A catch still in the outbox; not a link, it has no detail screen of its own yet. Offline it says
- * it waits for signal rather than that it is syncing.
+ * it waits for signal rather than that it is syncing; with the session ended elsewhere, that it
+ * waits for the user to sign in again (nothing syncs until then).
  */
-export function PendingCatchCard({ card, online }: { card: PendingCard; online: boolean }) {
+export function PendingCatchCard({
+  card,
+  online,
+  ended = false,
+}: {
+  card: PendingCard;
+  online: boolean;
+  ended?: boolean;
+}) {
   const failed = card.reason !== null || card.stuck;
+  const syncing = online && !ended;
   const line = card.stuck
     ? PENDING_TEXT.stuck
     : failed
       ? PENDING_TEXT.failed
-      : online
-        ? PENDING_TEXT.syncing
-        : PENDING_TEXT.waitingForSignal;
-  const Icon = failed ? TriangleAlert : online ? CloudUpload : CloudOff;
+      : ended
+        ? PENDING_TEXT.waitingForSignIn
+        : online
+          ? PENDING_TEXT.syncing
+          : PENDING_TEXT.waitingForSignal;
+  const Icon = failed ? TriangleAlert : syncing ? CloudUpload : CloudOff;
   return (
     <li className="rounded-2xl border border-dashed border-primary/50 bg-card p-4 shadow-xs">
       <div className="flex items-start justify-between gap-3">
@@ -32,7 +44,7 @@ export function PendingCatchCard({ card, online }: { card: PendingCard; online: 
       <p className="mt-2 flex items-start gap-1.5 text-sm">
         <Icon
           aria-hidden="true"
-          className={`mt-0.5 size-4 shrink-0 ${failed ? 'text-warning' : online ? 'text-primary' : 'text-muted-foreground'}`}
+          className={`mt-0.5 size-4 shrink-0 ${failed ? 'text-warning' : syncing ? 'text-primary' : 'text-muted-foreground'}`}
         />
         <span>{line}</span>
       </p>

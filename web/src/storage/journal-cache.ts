@@ -17,6 +17,9 @@ import { keepsCopiesOf } from './signed-out-users';
 /** The copy as this page last wrote or read it (rows and cursor always from the same read). */
 let kept: JournalSnapshot | null = null;
 
+/** Fired on the window once a new journal copy is on the device: readers of the copy read it again. */
+export const JOURNAL_COPY_WRITTEN_EVENT = 'gillora:journal-copy-written';
+
 /** Rows in the head record: a screenful at any size. */
 export const JOURNAL_HEAD_ROWS = 60;
 
@@ -56,7 +59,11 @@ export async function putJournalSnapshot<Row>(
     throw failure;
   }
   // The user logged out while it was on its way: nothing of it stays, in memory either.
-  if (!keepsCopiesOf(userId) && kept === snapshot) kept = null;
+  if (!keepsCopiesOf(userId)) {
+    if (kept === snapshot) kept = null;
+    return;
+  }
+  if (typeof window !== 'undefined') window.dispatchEvent(new Event(JOURNAL_COPY_WRITTEN_EVENT));
 }
 
 /** Rows of a copy in memory that passed a check, so the next read of the same copy skips it. */

@@ -81,6 +81,8 @@ export interface CopyFirstState<T> {
   loading: boolean;
   /** A live read is running (also while the previous value stays on screen). */
   refreshing: boolean;
+  /** The value is a first part (of the copy or of the live read): more of it is still on its way. */
+  partial: boolean;
   /** Why the last live read failed; cleared by the next live value. */
   error: string | null;
 }
@@ -96,6 +98,7 @@ const START: CopyFirstState<never> = {
   cachedAt: null,
   loading: true,
   refreshing: true,
+  partial: false,
   error: null,
 };
 
@@ -149,7 +152,14 @@ export function useCopyFirst<T>(
       setState((before) =>
         before.source === 'live'
           ? before
-          : { ...before, value: part.value, source: 'copy', cachedAt: part.cachedAt, loading: false },
+          : {
+              ...before,
+              value: part.value,
+              source: 'copy',
+              cachedAt: part.cachedAt,
+              loading: false,
+              partial: true,
+            },
       );
     };
     const copyRead = (readCopy?.(copyPart) ?? Promise.resolve(null)).catch(() => null);
@@ -160,7 +170,14 @@ export function useCopyFirst<T>(
       setState((before) =>
         before.source === 'live'
           ? before
-          : { ...before, value: copy.value, source: 'copy', cachedAt: copy.cachedAt, loading: false },
+          : {
+              ...before,
+              value: copy.value,
+              source: 'copy',
+              cachedAt: copy.cachedAt,
+              loading: false,
+              partial: false,
+            },
       );
     });
     const progress = (partial: T) => {
@@ -171,6 +188,7 @@ export function useCopyFirst<T>(
         cachedAt: null,
         loading: false,
         refreshing: true,
+        partial: true,
         error: null,
       });
     };
@@ -191,6 +209,7 @@ export function useCopyFirst<T>(
             cachedAt: null,
             loading: false,
             refreshing: false,
+            partial: false,
             error: null,
           });
           settle();

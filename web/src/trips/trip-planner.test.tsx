@@ -84,7 +84,10 @@ beforeEach(async () => {
   await clearTripPlannerSnapshots(USER_ID);
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('TripPlanner', () => {
   it('without spots offers no trip and says why', async () => {
@@ -200,11 +203,23 @@ describe('TripPlanner', () => {
     expect(within(dialog()).getByRole('heading', { name: 'Plan a fishing trip' })).toBeTruthy();
   });
 
-  it('without a copy, a failed load says so and claims no offline copy', async () => {
+  it('without a copy, a failed load says so, claims no offline copy and no empty lists', async () => {
     answerWith(() => refused('Network connection failed. Check your signal and try again.'));
     showPlanner();
     expect((await screen.findByRole('alert')).textContent).toBe('Your trip plans could not be loaded.');
     expect(screen.queryByText(/Showing the last trip/)).toBeNull();
+    expect(screen.queryByText('No trips planned')).toBeNull();
+    expect(screen.queryByText('No saved spots yet.')).toBeNull();
+  });
+
+  it('offline without a copy says so once, with no empty lists beside it', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    answerWith(() => refused('Network connection failed. Check your signal and try again.'));
+    showPlanner();
+    await screen.findByText('Trip plans are not on this device yet. Open the planner once with signal.');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('No trips planned')).toBeNull();
+    expect(screen.queryByText('No saved spots yet.')).toBeNull();
   });
 
   it('a switch to an environment with a copy shows that copy before the service answers', async () => {

@@ -185,29 +185,32 @@ export function TripPlanner() {
         />
       </Card>
 
-      <div className="grid gap-6 lg:grid-cols-[1.25fr_0.75fr]">
-        <BriefAnswersProvider>
-          <TripsSection
-            trips={planner.trips}
-            hasSpots={spots.length > 0}
-            loading={planner.loading}
+      {/* Without lists (none on the device and none loaded) an empty state would claim "nothing". */}
+      {planner.loading || planner.hasLists ? (
+        <div className="grid gap-6 lg:grid-cols-[1.25fr_0.75fr]">
+          <BriefAnswersProvider>
+            <TripsSection
+              trips={planner.trips}
+              hasSpots={spots.length > 0}
+              loading={planner.loading}
+              offline={offline}
+              busy={busy}
+              conditionsTripId={planner.conditionsTripId}
+              onPlan={planTrip}
+              onEdit={editTrip}
+              onRemove={removeTrip}
+              onForecast={forecast}
+            />
+          </BriefAnswersProvider>
+          <SavedSpotsSection
+            spots={spots}
             offline={offline}
             busy={busy}
-            conditionsTripId={planner.conditionsTripId}
-            onPlan={planTrip}
-            onEdit={editTrip}
-            onRemove={removeTrip}
-            onForecast={forecast}
+            onEdit={editSpot}
+            onRemove={removeSpot}
           />
-        </BriefAnswersProvider>
-        <SavedSpotsSection
-          spots={spots}
-          offline={offline}
-          busy={busy}
-          onEdit={editSpot}
-          onRemove={removeSpot}
-        />
-      </div>
+        </div>
+      ) : null}
 
       <TripDialog
         open={tripOpen}

@@ -169,6 +169,8 @@ export function useTripPlanner() {
     spots,
     species: planner.value?.species ?? cachedSpecies,
     loading: (!known || planner.loading) && !hasLists && !sessionError,
+    /** The lists have been read (live or from the copy); before that an empty list means nothing. */
+    hasLists,
     offline,
     busy,
     error: pageError,
