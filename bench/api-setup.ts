@@ -41,8 +41,20 @@ export async function startBenchServer(
   pglite?: PgliteOptions,
 ): Promise<BenchServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'gillora-bench-'));
+  // A shared database takes its secrets from the settings: one pair made for this run.
+  const secrets = databaseUrl
+    ? { jwtSecret: randomBytes(32).toString('hex'), publicKey: `bench-${randomBytes(12).toString('hex')}` }
+    : {};
   const server = await startServer(
-    { ...readSettings({}), port: 0, publicUrl: undefined, dataDir, databaseUrl, emailConfirmation: false },
+    {
+      ...readSettings({}),
+      ...secrets,
+      port: 0,
+      publicUrl: undefined,
+      dataDir,
+      databaseUrl,
+      emailConfirmation: false,
+    },
     { logger: silentLogger, passwordCost: { logN: 10, r: 8, p: 1 }, poolSize: 16, pglite },
   );
   const key = server.services.secrets.publicKey;

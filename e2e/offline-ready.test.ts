@@ -98,7 +98,17 @@ describe('ready offline after a sign-in', () => {
   it('opens the journal, the wallet’s PDF, trips, species, rules and the catch form with the network cut', async () => {
     const { user } = await seededAngler('ready');
     const { context, page } = await signedInPhone(user);
+    // The quiet line has its place from the first paint: Home's first column (the block after the
+    // line's place under the hidden heading) stays where it is when the line appears and changes.
+    const firstColumn = page.locator('main h1 ~ div').nth(1);
+    const topAt = async () => {
+      await firstColumn.waitFor();
+      return (await firstColumn.boundingBox())?.y;
+    };
+    const before = await topAt();
+    assert.equal(typeof before, 'number');
     await page.getByText('Ready offline', { exact: false }).waitFor({ timeout: 60_000 });
+    assert.equal(await topAt(), before);
     await waitForOfflineWorker(page);
     const storageRequests: string[] = [];
     page.on('request', (request) => {

@@ -23,9 +23,10 @@ export function OfflineReadyLine({ userId }: { userId: string | null }) {
     text = failed ? OFFLINE_READY_TEXTS.partly : OFFLINE_READY_TEXTS.ready;
   }
   return (
-    <div className="min-h-10 lg:col-span-2">
+    <div className="min-h-11 lg:col-span-2">
       {text ? (
-        <StatusLine compact>
+        // As tall as its place, whatever the font's line height: its appearance moves nothing.
+        <StatusLine compact className="min-h-11 items-center">
           {text === OFFLINE_READY_TEXTS.partly ? (
             <CloudOff aria-hidden="true" />
           ) : (
