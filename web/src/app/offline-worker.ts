@@ -161,7 +161,9 @@ async function answerAsset(event: FetchEvent): Promise<Response> {
   const cached = await caches.match(key, MATCH);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok) keep(event, key, response);
+  // Only this build's own files are kept: a page of the previous build, still open until it
+  // reloads into this one, may fetch its lazy code after the prune, and that must not stay behind.
+  if (response.ok && keptEntryFate(key, CURRENT) === 'keep') keep(event, key, response);
   return response;
 }
 

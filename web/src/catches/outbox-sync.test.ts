@@ -21,6 +21,8 @@ const remote = vi.hoisted(() => {
     uploadError: null as null | { message: string; code?: string; status?: number },
     /** Saved spots by id. */
     spots: new Map<string, { latitude: number | null; longitude: number | null }>(),
+    /** How the saved spots' lookup fails, when set. */
+    spotsFailure: null as null | { message: string; code?: string; status?: number },
     /** Whose session the device holds (null: signed out or ended elsewhere). */
     sessionUser: '11111111-1111-4111-8111-111111111111' as string | null,
   };
@@ -81,7 +83,11 @@ const remote = vi.hoisted(() => {
             in(_column: string, ids: string[]) {
               if (table === 'fishing_locations')
                 return thenable(() =>
-                  ok(ids.filter((id) => state.spots.has(id)).map((id) => ({ id, ...state.spots.get(id) }))),
+                  state.spotsFailure
+                    ? { data: null, error: state.spotsFailure }
+                    : ok(
+                        ids.filter((id) => state.spots.has(id)).map((id) => ({ id, ...state.spots.get(id) })),
+                      ),
                 );
               return thenable(() => ok(ids.filter((id) => state.catches.has(id)).map((id) => ({ id }))));
             },
@@ -228,6 +234,7 @@ beforeEach(async () => {
   state.refuse.clear();
   state.uploadError = null;
   state.spots.clear();
+  state.spotsFailure = null;
   state.sessionUser = USER;
   lookups.count = 0;
   lookups.marinePending = false;
@@ -304,6 +311,25 @@ describe('syncOutbox', () => {
     expect(remote.state.conditions.get(atSpot.id)).toMatchObject({ wind_speed_kph: 18 });
     expect(remote.state.catches.get(atBareSpot.id)).toMatchObject({ latitude: null, longitude: null });
     expect(remote.state.conditions.has(atBareSpot.id)).toBe(false);
+  });
+
+  it('keeps a catch at a saved spot waiting when the spot’s position cannot be looked up, and sends the rest', async () => {
+    const spotId = crypto.randomUUID();
+    remote.state.spots.set(spotId, { latitude: -34.13, longitude: 18.45 });
+    remote.state.spotsFailure = { message: 'No answer in time.', code: 'timeout' };
+    const atSpot = entry({ location_id: spotId, latitude: null, longitude: null });
+    const placed = entry();
+    await putOutboxEntries([atSpot, placed]);
+
+    const [waiting] = await syncOutbox(USER);
+    expect(waiting).toMatchObject({ id: atSpot.id, remoteId: null });
+    expect(remote.state.catches.has(atSpot.id)).toBe(false);
+    expect(remote.state.catches.has(placed.id)).toBe(true);
+
+    remote.state.spotsFailure = null;
+    expect(await syncOutbox(USER)).toEqual([]);
+    expect(remote.state.catches.get(atSpot.id)).toMatchObject({ latitude: -34.13, longitude: 18.45 });
+    expect(remote.state.conditions.get(atSpot.id)).toMatchObject({ wind_speed_kph: 18 });
   });
 
   it('joins the run already going for the same user', async () => {

@@ -99,24 +99,40 @@ function insertFailed(entry: OutboxEntry, error: unknown): void {
 
 type Position = { latitude: number; longitude: number };
 
+/** A lookup before the insert failed: the catch itself was not refused, so it only waits. */
+function lookupFailed(entry: OutboxEntry, error: unknown): void {
+  if (isServiceUnreachable(error)) {
+    markUnreachable(entry);
+    return;
+  }
+  if (isSessionRefusal(error)) return;
+  entry.lastError = syncFailureText(error);
+  applyBackoff(entry);
+}
+
 /**
  * A catch queued at a saved spot while the device had only the spot's name (its copy keeps no
  * coordinates) takes the spot's position now, as it would have when saved with signal, so it gets
- * its conditions. A failed lookup leaves the catch as it was queued.
+ * its conditions. When the lookup fails those catches wait for the next run (sent without the
+ * position they would never get their conditions); the ones it places, or that need none, go now.
  */
-async function fillSpotPositions(entries: OutboxEntry[]): Promise<void> {
+async function fillSpotPositions(entries: OutboxEntry[]): Promise<OutboxEntry[]> {
   const unplaced = entries.filter(
     (entry) =>
       typeof entry.payload.location_id === 'string' &&
       (typeof entry.payload.latitude !== 'number' || typeof entry.payload.longitude !== 'number'),
   );
-  if (unplaced.length === 0) return;
+  if (unplaced.length === 0) return entries;
   const ids = [...new Set(unplaced.map((entry) => entry.payload.location_id as string))];
   const spots = await backend
     .from('fishing_locations')
     .select<{ id: string; latitude: number | null; longitude: number | null }>('id,latitude,longitude')
     .in('id', ids);
-  if (spots.error) return;
+  if (spots.error) {
+    for (const entry of unplaced) lookupFailed(entry, spots.error);
+    await Promise.all(unplaced.map((entry) => updateOutboxEntry(entry)));
+    return entries.filter((entry) => !unplaced.includes(entry));
+  }
   const positions = new Map<string, Position>();
   for (const spot of spots.data ?? []) {
     if (typeof spot.latitude === 'number' && typeof spot.longitude === 'number')
@@ -126,6 +142,7 @@ async function fillSpotPositions(entries: OutboxEntry[]): Promise<void> {
     const position = positions.get(entry.payload.location_id as string);
     if (position) entry.payload = { ...entry.payload, ...position };
   }
+  return entries;
 }
 
 /** The ids among `ids` that are catches of the signed-in user, or the error of the lookup. */
@@ -156,9 +173,10 @@ function isAnsweredRefusal(error: BackendError): boolean {
  * success shows up as a unique violation and counts as inserted. The confirmation decides.
  */
 /** Inserts the entries' catches; how many the service confirmed. */
-async function insertEntries(entries: OutboxEntry[]): Promise<number> {
+async function insertEntries(queued: OutboxEntry[]): Promise<number> {
+  if (queued.length === 0) return 0;
+  const entries = await fillSpotPositions(queued);
   if (entries.length === 0) return 0;
-  await fillSpotPositions(entries);
   const batch = await backend.from('catches').insert(entries.map(payloadOf));
   let sent: OutboxEntry[] = [];
   if (!batch.error || (entries.length === 1 && batch.error.code === '23505')) {
