@@ -273,8 +273,14 @@ describe('two devices on one account', () => {
 
     await here.page.unroute('**/rest/v1/query');
     await signInThroughForm(here.page, user);
-    await here.page.getByText('Saving copies for use without signal…').waitFor({ timeout: 30_000 });
+    // The warm-up runs again (its progress line may come and go between two looks): it ends ready,
+    // with the user's copies back on the device.
     await here.page.getByText('Ready offline.').waitFor({ timeout: 60_000 });
+    const warmed = await userHoldings(here.page, userId);
+    assert.ok(
+      Object.values(warmed.stores).some((count) => count > 0),
+      `no copies warmed again: ${JSON.stringify(warmed.stores)}`,
+    );
     await eventually(
       () => outbox(here.page),
       (left) => left.length === 0,
