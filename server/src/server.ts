@@ -131,20 +131,29 @@ export async function startServer(settings: Settings, options: ServerOptions = {
     let schemaVersion = await readSchemaVersion(db);
     let schemaCheckedAt = Date.now();
     let schemaCheck: Promise<void> | null = null;
+    // Set when a statement named what the catalogue lacks: the next data request reads it again.
+    let catalogueStale = false;
+    const markStale = () => {
+      catalogueStale = true;
+    };
     // A server started later may migrate the database under this one: data requests check the
     // version at most once a second and read the catalogue again when it changed, instead of
     // refusing the new tables and columns until a restart.
     const followSchema = (): Promise<void> | null => {
-      if (schemaCheck || Date.now() - schemaCheckedAt < SCHEMA_CHECK_INTERVAL_MS) return schemaCheck;
+      if (schemaCheck || (!catalogueStale && Date.now() - schemaCheckedAt < SCHEMA_CHECK_INTERVAL_MS)) {
+        return schemaCheck;
+      }
       schemaCheck = (async () => {
         try {
           const version = await readSchemaVersion(db);
-          if (version !== schemaVersion && app) {
+          if ((version !== schemaVersion || catalogueStale) && app) {
+            catalogueStale = false;
             services.rest = new RestService(
               db,
               await loadCatalogue(db),
               settings.requestTimeoutMs,
               options.answerBudget,
+              markStale,
             );
             schemaVersion = version;
             logger.info('the database was migrated: catalogue read again');
@@ -234,7 +243,7 @@ export async function startServer(settings: Settings, options: ServerOptions = {
       jwtKey,
       auth,
       devMailbox,
-      rest: new RestService(db, catalogue, settings.requestTimeoutMs, options.answerBudget),
+      rest: new RestService(db, catalogue, settings.requestTimeoutMs, options.answerBudget, markStale),
       storage,
     };
     app = createApp(services);

@@ -47,6 +47,20 @@ function pastBudget(error: unknown): boolean {
   return isDatabaseError(error) && (error.code === '54000' || error.code === '53200');
 }
 
+/**
+ * The database names a column, table or procedure the catalogue does not know: a migration (or a
+ * hand-made change) reached the database before this server read its catalogue again.
+ */
+function staleCatalogue(error: unknown): boolean {
+  if (!isDatabaseError(error)) return false;
+  if (error.code === '42703' || error.code === '42P01') return true;
+  return error.code === '42883' && /^function /.test(error.message ?? '');
+}
+
+function schemaChanged(): ApiError {
+  return new ApiError(503, 'schema_changed', 'The database was just updated. Please try again in a moment.');
+}
+
 /** How long deleted rows are remembered for copies that refresh with changes only. */
 const DELETIONS_KEPT_DAYS = 90;
 
@@ -82,6 +96,8 @@ export class RestService {
     catalogue: Catalogue,
     private readonly timeoutMs: number,
     budget: AnswerBudget = DEFAULT_ANSWER_BUDGET,
+    /** Told when the database no longer matches the catalogue, so it is read again at once. */
+    private readonly onStaleCatalogue: () => void = () => {},
   ) {
     this.compiler = new QueryCompiler(catalogue, budget);
   }
@@ -108,7 +124,8 @@ export class RestService {
           }
         }
         const result = await tx.query<AnswerRow>(query.sql, query.params).catch((error: unknown) => {
-          throw pastBudget(error) ? overBudget(this.compiler.budget, 0, Number.POSITIVE_INFINITY) : error;
+          if (pastBudget(error)) throw overBudget(this.compiler.budget, 0, Number.POSITIVE_INFINITY);
+          throw this.checkStale(error);
         });
         const row = result.rows[0];
         const count = Number(row?.n ?? 0);
@@ -130,6 +147,12 @@ export class RestService {
     );
   }
 
+  private checkStale(error: unknown): unknown {
+    if (!staleCatalogue(error)) return error;
+    this.onStaleCatalogue();
+    return schemaChanged();
+  }
+
   /** Forgets deletion records older than `days`; a copy older than that reads everything again. */
   async pruneDeletions(days = DELETIONS_KEPT_DAYS): Promise<void> {
     await this.db.transaction((tx) =>
@@ -143,7 +166,11 @@ export class RestService {
       this.db,
       caller,
       async (tx) => {
-        const result = await tx.query<{ data: string | null }>(query.sql, query.params);
+        const result = await tx
+          .query<{ data: string | null }>(query.sql, query.params)
+          .catch((error: unknown) => {
+            throw this.checkStale(error);
+          });
         return result.rows[0]?.data ?? 'null';
       },
       { timeoutMs: this.timeoutMs },
