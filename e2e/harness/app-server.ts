@@ -44,7 +44,15 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** Starts the server process and waits until it answers /health. */
+class ServerStartError extends Error {
+  readonly portTaken: boolean;
+  constructor(output: string) {
+    super(`The server exited early:\n${output}`);
+    this.portTaken = output.includes('EADDRINUSE');
+  }
+}
+
+/** Starts the server process and waits until it says it listens and answers /health. */
 async function spawnServer(url: string, env: Record<string, string>): Promise<ChildProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
@@ -68,12 +76,16 @@ async function spawnServer(url: string, env: Record<string, string>): Promise<Ch
 
   const deadline = Date.now() + 90_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server exited early:\n${output}`);
-    try {
-      const res = await fetch(`${url}/health`);
-      if (res.ok) break;
-    } catch {
-      // not listening yet
+    if (child.exitCode !== null) throw new ServerStartError(output);
+    // Its own line first: another process on the port (another suite's server, taken between the
+    // port's choice and this start) answers /health too.
+    if (output.includes(`listening on ${url}`)) {
+      try {
+        const res = await fetch(`${url}/health`);
+        if (res.ok) break;
+      } catch {
+        // not answering yet
+      }
     }
     if (Date.now() > deadline) {
       child.kill('SIGKILL');
@@ -100,18 +112,29 @@ async function stopProcess(child: ChildProcess): Promise<void> {
 }
 
 export async function startAppServer(env: Record<string, string> = {}): Promise<AppServer> {
-  const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'gillora-e2e-'));
-  const url = `http://127.0.0.1:${port}`;
-  const settings = {
-    GILLORA_HOST: '127.0.0.1',
-    GILLORA_PORT: String(port),
-    GILLORA_PUBLIC_URL: url,
-    GILLORA_DATA_DIR: dataDir,
-    GILLORA_WEB_DIR: join(REPO_ROOT, 'dist', 'web'),
-    ...env,
-  };
-  let child = await spawnServer(url, settings);
+  let url = '';
+  let settings: Record<string, string> = {};
+  let child!: ChildProcess;
+  // A port another process takes between its choice and the server's start: again on a new one.
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    url = `http://127.0.0.1:${port}`;
+    settings = {
+      GILLORA_HOST: '127.0.0.1',
+      GILLORA_PORT: String(port),
+      GILLORA_PUBLIC_URL: url,
+      GILLORA_DATA_DIR: dataDir,
+      GILLORA_WEB_DIR: join(REPO_ROOT, 'dist', 'web'),
+      ...env,
+    };
+    try {
+      child = await spawnServer(url, settings);
+      break;
+    } catch (error) {
+      if (!(error instanceof ServerStartError && error.portTaken) || attempt === 3) throw error;
+    }
+  }
 
   const mailbox = async (): Promise<MailboxMessage[]> => {
     const res = await fetch(`${url}/dev/mailbox`);

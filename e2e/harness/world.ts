@@ -21,7 +21,8 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
     startTileFake(),
     startPictureServicesFake(),
   ]);
-  const [server, browser] = await Promise.all([
+  const fakesClosed = () => Promise.all([openMeteo.close(), tiles.close(), pictures.close()]);
+  const started = await Promise.allSettled([
     startAppServer({
       GILLORA_OPEN_METEO_FORECAST_URL: openMeteo.forecastUrl,
       GILLORA_OPEN_METEO_ARCHIVE_URL: openMeteo.archiveUrl,
@@ -35,6 +36,18 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
     }),
     launchBrowser(),
   ]);
+  const [serverStart, browserStart] = started;
+  if (serverStart.status === 'rejected' || browserStart.status === 'rejected') {
+    // What did start goes again, so a failed start fails its file now instead of holding it open.
+    if (browserStart.status === 'fulfilled') await browserStart.value.close().catch(() => {});
+    if (serverStart.status === 'fulfilled') await serverStart.value.stop().catch(() => {});
+    await fakesClosed().catch(() => {});
+    throw serverStart.status === 'rejected'
+      ? serverStart.reason
+      : (browserStart as PromiseRejectedResult).reason;
+  }
+  const server = serverStart.value;
+  const browser = browserStart.value;
   return {
     server,
     openMeteo,
@@ -43,7 +56,7 @@ export async function startWorld(env: Record<string, string> = {}): Promise<Worl
     browser,
     async close() {
       await browser.close().catch(() => {});
-      await Promise.all([server.stop(), openMeteo.close(), tiles.close(), pictures.close()]);
+      await Promise.all([server.stop(), fakesClosed()]);
     },
   };
 }

@@ -225,5 +225,7 @@ describe('journalSource', () => {
     expect(asked).toHaveLength(1);
     // Without a copy the read asks for everything; with one the screen asks for the changes.
     expect(asked[0].since).toBe(held ? '5' : '0');
+    // The copy is written back after the answer: let it land here, not in the next case's empty device.
+    await copyWritten('6');
   });
 });
