@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { openWrapper, stageWrapperBuild, WRAPPER_ORIGIN, type Wrapper } from './harness/android-wrapper.ts';
 import { goOffline, goOnline } from './harness/browser.ts';
+import { eventually } from './harness/eventually.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -65,16 +66,6 @@ async function catchPhotos(user: TestUser): Promise<Array<{ storage_path: string
     body: JSON.stringify({ table: 'catch_photos', op: 'select', select: 'storage_path' }),
   });
   return ((await res.json()) as { data: Array<{ storage_path: string }> }).data;
-}
-
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 async function openForm(page: Page): Promise<void> {

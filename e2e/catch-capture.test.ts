@@ -16,6 +16,7 @@ import {
   seriousAxeViolations,
   waitForOfflineWorker,
 } from './harness/browser.ts';
+import { eventually } from './harness/eventually.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -69,16 +70,6 @@ async function apiAs(server: AppServer, user: TestUser) {
       return Buffer.from(await res.arrayBuffer());
     },
   };
-}
-
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
 }
 
 /**

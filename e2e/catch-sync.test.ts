@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { DESKTOP, newContext, PHONE, waitForOfflineWorker } from './harness/browser.ts';
+import { eventually } from './harness/eventually.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -129,16 +130,6 @@ const outboxCount = (page: Page) =>
         };
       }),
   );
-
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 const isCatchInsert = (method: string, url: string, body: unknown) =>
   method === 'POST' &&

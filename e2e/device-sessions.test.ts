@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { DESKTOP, newContext, PHONE } from './harness/browser.ts';
+import { eventually } from './harness/eventually.ts';
 import {
   createConfirmedUser,
   signInThroughForm,
@@ -16,6 +17,9 @@ import { query, signInApi } from './journal-data.ts';
 import { seedLicence } from './licence-api.ts';
 import { makePdf } from './licence-files.ts';
 import { seedSpotWithTrip } from './planner-data.ts';
+
+// Each wait here spans a sign-in and a whole sync run.
+const SYNC_WAIT_MS = 45_000;
 
 let world: World;
 
@@ -62,16 +66,6 @@ const outbox = (page: Page) =>
         };
       }),
   );
-
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 45_000;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 /** Per vault store, how many records of the user remain; and the user's keys in the key-value store. */
 const userHoldings = (page: Page, userId: string) =>
@@ -173,6 +167,7 @@ describe('two devices on one account', () => {
       () => outbox(here.page),
       (left) => left.length === 0,
       'the queued catches to sync',
+      SYNC_WAIT_MS,
     );
 
     const fresh = await signInApi(world.server, user);
@@ -194,6 +189,7 @@ describe('two devices on one account', () => {
         }),
       (found) => found.length === 2 && found.every((row) => row.catch_conditions !== null),
       'both catches with their conditions',
+      SYNC_WAIT_MS,
     );
     for (const row of rows) {
       assert.deepEqual(
@@ -285,6 +281,7 @@ describe('two devices on one account', () => {
       () => outbox(here.page),
       (left) => left.length === 0,
       'the waiting catches to sync',
+      SYNC_WAIT_MS,
     );
     const fresh = await signInApi(world.server, user);
     const rows = await query<unknown[]>(fresh, { table: 'catches', op: 'select', select: 'id' });
