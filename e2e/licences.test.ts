@@ -12,6 +12,7 @@ import {
   PHONE,
   seriousAxeViolations,
   waitForActiveWorker,
+  waitForDrawnPage,
 } from './harness/browser.ts';
 import {
   createConfirmedUser,
@@ -108,22 +109,6 @@ async function addThroughForm(page: Page, title: string, file: Picked, expires =
   if (expires) await dialog.getByLabel('Expires').fill(expires);
   await dialog.getByLabel('Document file').setInputFiles(file);
   await dialog.getByRole('button', { name: 'Store securely' }).click();
-}
-
-/** Waits until the named page canvas holds a drawing: enough pixels that are not white. */
-async function waitForDrawnPage(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((label) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`canvas[aria-label="${label}"]`);
-    if (!canvas || canvas.width === 0) return false;
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    let ink = 0;
-    // Drawn pixels are opaque; an untouched canvas is clear and the page's white ground is no ink.
-    for (let i = 0; i < data.length; i += 4) {
-      const opaque = data[i + 3] === 255;
-      if (opaque && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) ink += 1;
-    }
-    return ink > 2000;
-  }, name);
 }
 
 async function waitForShownImage(page: Page, alt: string): Promise<void> {

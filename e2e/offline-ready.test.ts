@@ -11,6 +11,7 @@ import {
   gotoOffline,
   newContext,
   PHONE,
+  waitForDrawnPage,
   waitForOfflineWorker,
 } from './harness/browser.ts';
 import { createConfirmedUser, signInThroughForm, startWorld, type World } from './harness/world.ts';
@@ -59,20 +60,6 @@ async function signedInPhone(user: Parameters<typeof signInThroughForm>[1]) {
   const page = await context.newPage();
   await signInThroughForm(page, user);
   return { context, page };
-}
-
-/** Waits until the named page canvas holds a drawing: enough pixels that are not white. */
-async function waitForDrawnPage(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((label) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(`canvas[aria-label="${label}"]`);
-    if (!canvas || canvas.width === 0) return false;
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-    let ink = 0;
-    for (let i = 0; i < data.length; i += 4) {
-      if (data[i + 3] === 255 && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) ink += 1;
-    }
-    return ink > 2000;
-  }, name);
 }
 
 const outboxCount = (page: Page) =>
